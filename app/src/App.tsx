@@ -1,0 +1,38 @@
+// The frame: Ionic in iOS style with Chinese labels, the overlay above every page,
+// and the page stack whose first page is the tab shell.
+import { IonApp, setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/palettes/dark.system.css";
+import "./theme.css";
+import ManagerPage from "./features/shell/ManagerPage.tsx";
+import { installTestHooks } from "./testHooks.ts";
+import { NavHost } from "./ui/navigation/index.ts";
+import { OverlayHost } from "./ui/overlay/index.ts";
+
+export const APP_TITLE = "Veloma房";
+/** The only locale: Chinese labels whatever the device language. */
+export const APP_LOCALE = "zh_CH";
+
+setupIonicReact({
+  mode: "ios",
+  swipeBackEnabled: true,
+  hardwareBackButton: true,
+  backButtonText: "返回",
+});
+document.title = APP_TITLE;
+document.documentElement.lang = "zh-CH";
+installTestHooks();
+
+const shell = () => <ManagerPage />;
+
+export function App() {
+  return (
+    <IonApp>
+      <NavHost shell={shell} />
+      <OverlayHost />
+    </IonApp>
+  );
+}

@@ -1,0 +1,185 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setDebugLogging } from "./log.ts";
+import { NETWORK_ERROR_TEXT, NetworkClient } from "./network.ts";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+
+let baseUrl = "";
+let handler: Handler = (_req, res) => res.end();
+let seen: Seen[] = [];
+const server = createServer((req, res) => {
+  let body = "";
+  req.on("data", (chunk) => {
+    body += chunk;
+  });
+  req.on("end", () => {
+    seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+    handler(req, res);
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+function answer(status: number, body: string, type = "application/json"): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { "Content-Type": type });
+    res.end(body);
+  };
+}
+
+function client(token: string | undefined = undefined, extra = {}) {
+  seen = [];
+  return new NetworkClient({ baseUrl, session: () => ({ token }), ...extra });
+}
+
+describe("envelope handling", () => {
+  it.each([
+    ["JSON body", answer(200, '{"RetCode":"000000","RetObject":{"a":1}}'), { a: 1 }],
+    [
+      "envelope sent as plain text",
+      answer(200, '{"RetCode":"000000","RetObject":[1]}', "text/plain"),
+      [1],
+    ],
+    ["no RetObject", answer(200, '{"RetCode":"000000"}'), null],
+  ])("succeeds with RetObject: %s", async (_name, reply, expected) => {
+    handler = reply;
+    await expect(client().request("/api/x")).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [
+      "refusal with RetMsg",
+      answer(200, '{"RetCode":"100001","RetMsg":"验证码错误"}'),
+      "验证码错误",
+    ],
+    ["refusal without RetMsg", answer(200, '{"RetCode":"100001"}'), NETWORK_ERROR_TEXT],
+    ["RetMsg null", answer(200, '{"RetCode":"1","RetMsg":null}'), NETWORK_ERROR_TEXT],
+    ["no RetCode but a RetObject", answer(200, '{"RetObject":{"a":1},"RetMsg":"无"}'), "无"],
+    ["no RetCode, no RetMsg", answer(200, '{"RetObject":{"a":1}}'), NETWORK_ERROR_TEXT],
+    ["status 201", answer(201, '{"RetCode":"000000","RetObject":1}'), NETWORK_ERROR_TEXT],
+    ["status 500", answer(500, '{"RetCode":"000000","RetObject":1}'), NETWORK_ERROR_TEXT],
+    ["status 404 with a refusal", answer(404, '{"RetCode":"1","RetMsg":"x"}'), NETWORK_ERROR_TEXT],
+  ])("fails with one text: %s", async (_name, reply, text) => {
+    handler = reply;
+    await expect(client().request("/api/x")).rejects.toMatchObject({ message: text });
+  });
+
+  it("fails a non-JSON body with the parser's description", async () => {
+    handler = answer(200, "<html>oops</html>", "text/html");
+    const failure = await client()
+      .request("/api/x")
+      .catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).not.toBe(NETWORK_ERROR_TEXT);
+    expect((failure as Error).message).toMatch(/JSON/);
+  });
+
+  it("fails a payload its decoder rejects with the decoder's description", async () => {
+    handler = answer(200, '{"RetCode":"000000","RetObject":"text"}');
+    const decode = (payload: unknown) => {
+      if (!Array.isArray(payload)) throw new TypeError("列表格式错误");
+      return payload;
+    };
+    await expect(client().request("/api/x", { decode })).rejects.toThrow("列表格式错误");
+  });
+});
+
+describe("transport failures", () => {
+  it("reports a refused connection as the network error", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const refused = new NetworkClient({
+      baseUrl: `http://127.0.0.1:${port}`,
+      session: () => ({ token: undefined }),
+    });
+    await expect(refused.request("/api/x")).rejects.toThrow(NETWORK_ERROR_TEXT);
+  });
+
+  it("aborts an answer that stalls longer than the receive time-out", async () => {
+    handler = (_req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"RetCode":"000000",');
+      // never ends
+    };
+    const started = Date.now();
+    const slow = client(undefined, { receiveTimeoutMs: 300, connectTimeoutMs: 5000 });
+    await expect(slow.request("/api/x")).rejects.toThrow(NETWORK_ERROR_TEXT);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it("aborts when no answer head comes at all", async () => {
+    handler = () => undefined;
+    const silent = client(undefined, { receiveTimeoutMs: 200, connectTimeoutMs: 200 });
+    await expect(silent.request("/api/x")).rejects.toThrow(NETWORK_ERROR_TEXT);
+  });
+});
+
+describe("what goes out", () => {
+  it("sends GET params in the query and no body or content type", async () => {
+    handler = answer(200, '{"RetCode":"000000"}');
+    await client().request("/api/app/login/code", {
+      params: { phone: "13800000001", type: 1 },
+      data: { ignored: true },
+    });
+    expect(seen[0]).toMatchObject({
+      method: "GET",
+      url: "/api/app/login/code?phone=13800000001&type=1",
+      body: "",
+    });
+    expect(seen[0]?.headers["content-type"]).toBeUndefined();
+  });
+
+  it("sends {} as the JSON body of a POST without data", async () => {
+    handler = answer(200, '{"RetCode":"000000"}');
+    await client().request("/api/craftsmanApi/list", { method: "post" });
+    expect(seen[0]).toMatchObject({ method: "POST", body: "{}" });
+    expect(seen[0]?.headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it.each([
+    ["before any login", undefined, undefined],
+    ["after logout", "", ""],
+    ["signed in", "t0k3n", "t0k3n"],
+  ])("Authorization header %s", async (_name, token, expected) => {
+    handler = answer(200, '{"RetCode":"000000"}');
+    await client(token).request("/api/x");
+    expect(seen[0]?.headers.authorization).toBe(expected);
+  });
+
+  it("redacts tokens, codes and passwords in the debug output", async () => {
+    const lines: string[] = [];
+    setDebugLogging(true, (...args) => lines.push(JSON.stringify(args)));
+    handler = answer(
+      200,
+      '{"RetCode":"000000","RetObject":{"token":"server-secret","name":"张建国"}}',
+    );
+    await client("t0k3n").request("/api/app/login", {
+      params: { phone: "13800000001", code: "246810" },
+      data: { password: "hunter2" },
+    });
+    setDebugLogging(false);
+    const output = lines.join("\n");
+    expect(output).toContain("张建国");
+    for (const secret of ["server-secret", "246810", "hunter2", "t0k3n"]) {
+      expect(output).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,31 @@
+// Start-up, in this order: open the key-value store, load the session, start the
+// services without waiting for them, then show the frame.
+import { createRoot, type Root } from "react-dom/client";
+import { setDebugLogging } from "./core/log.ts";
+import { User } from "./core/session.ts";
+import { Util } from "./platform/system.ts";
+
+setDebugLogging(import.meta.env.DEV);
+
+let root: Root | undefined;
+
+async function realApp(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) return;
+  root ??= createRoot(container);
+  // The frame's code loads while the store opens.
+  const frame = import("./App.tsx");
+  try {
+    await Util.initSystem();
+  } catch (failure) {
+    const { StartupError } = await import("./StartupError.tsx");
+    root.render(<StartupError failure={failure} onRetry={() => void realApp()} />);
+    return;
+  }
+  User.attachStore(Util.preferences);
+  User.getUser();
+  const { App } = await frame;
+  root.render(<App />);
+}
+
+void realApp();

@@ -1,0 +1,107 @@
+// The route table: every page other than the shell's tabs opens by one of these
+// names, with one optional argument. Names are wire values (push notifications
+// can name them), so they keep their historical spelling.
+import type { ComponentType } from "react";
+import { UserType } from "./core/session.ts";
+
+export interface PageProps<A = unknown> {
+  arg: A;
+}
+export type PageComponent = ComponentType<PageProps<never>>;
+type Loader = () => Promise<{ default: PageComponent }>;
+
+/** "none": the page takes no argument and a given one is dropped; "any": taken as it comes. */
+type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
+
+interface RouteEntry {
+  arg: ArgSpec;
+  /** Absent while the page is not part of the app yet: the name opens the empty page. */
+  load?: Loader;
+}
+
+const isUserType = (arg: unknown) =>
+  typeof arg === "number" &&
+  Number.isInteger(arg) &&
+  arg >= UserType.Unknow &&
+  arg <= UserType.Manager;
+/** A flag whose absence counts as false. */
+const isFlag = (arg: unknown) => arg === undefined || typeof arg === "boolean";
+const isInt = (arg: unknown) => typeof arg === "number" && Number.isInteger(arg);
+/** A text, or nothing for the page's default. */
+const isText = (arg: unknown) => arg === undefined || typeof arg === "string";
+
+const shell: Loader = () => import("./features/shell/ManagerPage.tsx");
+
+// Comments name the argument a page expects once it is part of the app.
+const table: Record<string, RouteEntry> = {
+  "/manager": { arg: "none", load: shell },
+  "/login": { arg: isUserType },
+  "/home": { arg: "none", load: () => import("./features/home/HomePage.tsx") },
+  "/webView": { arg: isText },
+  "/chatList": { arg: "none", load: () => import("./features/chat/ChatListPage.tsx") },
+  "/moreService": { arg: "none" },
+  "/applyLoan": { arg: "none" },
+  "/role": { arg: isFlag },
+  "/caftsmanQuery": { arg: "none" },
+  "/managerQuery": { arg: "none" },
+  "/craftsList": { arg: isFlag },
+  "/craftsDetail": { arg: "any" }, // a CraftsModel
+  "/setting": { arg: "none" },
+  "/license": { arg: isInt, load: () => import("./features/shell/LicenseInfoPage.tsx") },
+  "/altas": { arg: "any" }, // absent, a presentation filter text, or true for selection
+  "/altasDetail": { arg: "any" }, // an AtlasModel
+  "/applyBuild": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
+  "/buildGuide": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
+  "/buyInsurance": { arg: "none" },
+  "/loanInfo": { arg: "none" },
+  "/aboutUs": { arg: "none" },
+  "/myBuild": { arg: "none" },
+  "/myLoan": { arg: "any" }, // a project's houseId
+  "/myStar": { arg: "none" },
+  "/buildDetail": { arg: "any" }, // a BuildModel
+  "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
+  "/questionDetail": { arg: "any" }, // a QuestionModel
+  "/policyList": { arg: "none" },
+  "/policyDetail": { arg: "any" }, // an InsureModel
+  "/materialList": { arg: "none" },
+  "/materialDetail": { arg: "any" }, // a MaterialModel
+  "/historyList": { arg: "none" },
+  "/historyDetail": { arg: "any" }, // a HistoryModel
+  "/villageList": { arg: "none" },
+  "/villageDetail": { arg: "any" }, // a VillageModel
+  "/pointManager": { arg: "none" },
+  "/myCert": { arg: "none" },
+  "/myTrain": { arg: "none" },
+  "/trainList": { arg: "none" },
+  "/trainDetail": { arg: "none" },
+  "/declareAdd": { arg: "none" },
+  "/declareList": { arg: "none" },
+  "/allegeMinus": { arg: "any" }, // a DeclareModel
+  "/allegeList": { arg: "none" },
+  "/allegeMinusList": { arg: "none" },
+  "/pointRecord": { arg: "none" },
+  "/statuteList": { arg: "none" },
+  "/scanner": { arg: "none" },
+  "/scannerInfo": { arg: "any" }, // the scanned text
+};
+
+export const routeNames: readonly string[] = Object.keys(table);
+
+export type ResolvedRoute =
+  | { kind: "page"; name: string; load: Loader; arg: unknown }
+  | { kind: "empty"; name: string; reason: "unknown" | "wrongArgument" | "notBuilt" };
+
+/**
+ * What a navigation to `name` with `arg` shows. Names outside the table, and
+ * arguments of the wrong kind (a push notification can send any value), give
+ * the empty page rather than a page that cannot build.
+ */
+export function resolveRoute(name: string, arg?: unknown): ResolvedRoute {
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  if (!entry) return { kind: "empty", name, reason: "unknown" };
+  if (typeof entry.arg === "function" && !entry.arg(arg)) {
+    return { kind: "empty", name, reason: "wrongArgument" };
+  }
+  if (!entry.load) return { kind: "empty", name, reason: "notBuilt" };
+  return { kind: "page", name, load: entry.load, arg: entry.arg === "none" ? undefined : arg };
+}

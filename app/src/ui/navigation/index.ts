@@ -1,0 +1,9 @@
+export { NavHost } from "./NavHost.tsx";
+export {
+  canPop,
+  pop,
+  popUntilShell,
+  pushNamed,
+  pushShellAndClear,
+  replaceNamed,
+} from "./navigator.ts";

@@ -1,0 +1,106 @@
+// Stack navigation by route name over Ionic's nav element. Each pushed page can
+// hand a result back to the one that opened it.
+import type { ReactElement } from "react";
+import { hideKeyboard } from "../../platform/keyboard.ts";
+
+interface Entry {
+  id: number;
+  name: string;
+  settle: (result: unknown) => void;
+}
+
+type PageFactory = (name: string, arg: unknown, id: number) => ReactElement;
+
+let nav: HTMLIonNavElement | null = null;
+let makePage: PageFactory | undefined;
+let makeShell: (() => ReactElement) | undefined;
+let nextId = 1;
+/** Pages above the root, bottom first; the root is always a tab shell. */
+let stack: Entry[] = [];
+
+export function attachNavigator(
+  element: HTMLIonNavElement | null,
+  pages: PageFactory,
+  shell: () => ReactElement,
+): void {
+  nav = element;
+  makePage = pages;
+  makeShell = shell;
+}
+
+/** Opens the page of `name`; resolves with what it returns, or undefined when it is closed otherwise. */
+export function pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
+  const element = nav;
+  const factory = makePage;
+  if (!element || !factory) return Promise.resolve(undefined);
+  const id = nextId++;
+  return new Promise<T | undefined>((resolve) => {
+    stack.push({ id, name, settle: (result) => resolve(result as T | undefined) });
+    void element.push(() => factory(name, arg, id));
+  });
+}
+
+/** Closes the page on top, handing `result` to its opener. */
+export async function pop(result?: unknown): Promise<void> {
+  if (!nav || !(await nav.canGoBack())) return;
+  hideKeyboard();
+  stack.at(-1)?.settle(result);
+  await nav.pop();
+}
+
+/** Replaces the page on top with the page of `name`. */
+export async function replaceNamed(name: string, arg?: unknown): Promise<void> {
+  const element = nav;
+  const factory = makePage;
+  if (!element || !factory) return;
+  const top = stack.at(-1);
+  const id = nextId++;
+  const length = await element.getLength();
+  if (!top || length < 2) {
+    void pushNamed(name, arg);
+    return;
+  }
+  top.settle(undefined);
+  stack[stack.length - 1] = { id, name, settle: () => undefined };
+  await element.insert(length, () => factory(name, arg, id));
+  await element.removeIndex(length - 1);
+}
+
+/** Closes pages from the top until a tab shell is on top. */
+export async function popUntilShell(): Promise<void> {
+  if (!nav) return;
+  const shellIndex = stack.map((entry) => entry.name).lastIndexOf("/manager");
+  const keep = shellIndex + 1; // pages kept above the root
+  if (stack.length <= keep) return;
+  hideKeyboard();
+  for (const entry of stack.slice(keep)) entry.settle(undefined);
+  await nav.popTo(keep);
+}
+
+/** Opens a new tab shell and closes every other page (after signing in or out). */
+export async function pushShellAndClear(): Promise<void> {
+  if (!nav || !makeShell) return;
+  const shell = makeShell;
+  for (const entry of stack) entry.settle(undefined);
+  stack = [];
+  await nav.setRoot(() => shell());
+}
+
+/** Called when a pushed page goes away by any means (back button, swipe, pop). */
+export function pageClosed(id: number): void {
+  const index = stack.findIndex((entry) => entry.id === id);
+  if (index < 0) return;
+  stack[index]?.settle(undefined);
+  stack.splice(index, 1);
+  hideKeyboard();
+}
+
+/** Whether there is a page above the root to go back from. */
+export function canPop(): boolean {
+  return stack.length > 0;
+}
+
+/** Opens the page; the result is not awaited (push notifications, links). */
+export function openRoute(name: string, arg?: unknown): void {
+  void pushNamed(name, arg);
+}

@@ -1,0 +1,31 @@
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { checkmarkCircleOutline, closeCircleOutline } from "ionicons/icons";
+import { useSyncExternalStore } from "react";
+import "./overlay.css";
+import { OVERLAY_ANIMATION_MS, Overlay } from "./overlayState.ts";
+
+/** Draws the overlay above every page. */
+export function OverlayHost() {
+  const view = useSyncExternalStore(Overlay.subscribe, Overlay.current);
+  if (view.kind === "hidden") return null;
+  return (
+    <div
+      className="dd-overlay"
+      style={{ animationDuration: `${OVERLAY_ANIMATION_MS}ms` }}
+      data-testid="loading-overlay"
+      role={view.kind === "spinner" ? "progressbar" : "status"}
+      aria-live="polite"
+    >
+      <div className={`dd-overlay__box dd-overlay__box--${view.kind}`}>
+        {view.kind === "spinner" && <IonSpinner name="circular" className="dd-overlay__spinner" />}
+        {view.kind === "success" && (
+          <IonIcon icon={checkmarkCircleOutline} className="dd-overlay__icon" />
+        )}
+        {view.kind === "error" && (
+          <IonIcon icon={closeCircleOutline} className="dd-overlay__icon" />
+        )}
+        {view.text && <div className="dd-overlay__text">{view.text}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+// The one app-wide loading overlay: a spinner with a text, a success or error
+// message, or a toast. While it shows, the page beneath takes no touches, and
+// tapping the overlay does not close it.
+
+export const OVERLAY_ANIMATION_MS = 140;
+export const MESSAGE_DURATION_MS = 2000;
+
+export type OverlayView =
+  | { kind: "hidden" }
+  | { kind: "spinner"; text: string }
+  | { kind: "success" | "error" | "toast"; text: string };
+
+type Listener = () => void;
+
+let view: OverlayView = { kind: "hidden" };
+let timer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function set(next: OverlayView, durationMs?: number): void {
+  clearTimeout(timer);
+  timer = undefined;
+  view = next;
+  if (durationMs !== undefined) timer = setTimeout(() => set({ kind: "hidden" }), durationMs);
+  for (const listener of listeners) listener();
+}
+
+export const Overlay = {
+  show(text = ""): void {
+    set({ kind: "spinner", text });
+  },
+  showSuccess(text: string, durationMs = MESSAGE_DURATION_MS): void {
+    set({ kind: "success", text }, durationMs);
+  },
+  showError(text: string, durationMs = MESSAGE_DURATION_MS): void {
+    set({ kind: "error", text }, durationMs);
+  },
+  showToast(text: string, durationMs = MESSAGE_DURATION_MS): void {
+    set({ kind: "toast", text }, durationMs);
+  },
+  dismiss(): void {
+    set({ kind: "hidden" });
+  },
+  current(): OverlayView {
+    return view;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};

@@ -1,0 +1,138 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
+import { Refusal } from "./envelope.ts";
+import { testApp } from "./test-helpers.ts";
+
+let cleanup: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await cleanup?.();
+  cleanup = undefined;
+});
+
+async function setup(env?: Record<string, string>) {
+  const t = await testApp(env);
+  cleanup = t.cleanup;
+  return t;
+}
+
+describe("envelope and errors", () => {
+  it("answers health in the success envelope", async () => {
+    const { app } = await setup();
+    const res = await app.inject({ url: "/api/health" });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ RetCode: "000000", RetObject: { status: "ok" } });
+  });
+
+  it("maps failures to refusals without leaking internals", async () => {
+    const { app } = await setup();
+    app.get("/api/test/boom", async () => {
+      throw new Error("SQLITE_CONSTRAINT: secret detail");
+    });
+    app.get("/api/test/refuse", async () => {
+      throw new Refusal("手机号已注册", "100001");
+    });
+    app.post(
+      "/api/test/validated",
+      { schema: { body: { type: "object", required: ["phone"] } } },
+      async () => ({ ok: true }),
+    );
+
+    const cases = [
+      { url: "/api/test/boom", status: 500, body: { RetCode: "999999", RetMsg: "服务器内部错误" } },
+      { url: "/api/test/refuse", status: 200, body: { RetCode: "100001", RetMsg: "手机号已注册" } },
+      { url: "/api/nothing/here", status: 404, body: { RetCode: "999999", RetMsg: "接口不存在" } },
+      {
+        url: "/api/test/validated",
+        method: "POST" as const,
+        payload: { name: "x" },
+        status: 200,
+        body: { RetCode: "999999", RetMsg: "参数错误" },
+      },
+      {
+        url: "/api/test/validated",
+        method: "POST" as const,
+        payload: "{not json",
+        headers: { "content-type": "application/json; charset=utf-8" },
+        status: 400,
+        body: { RetCode: "999999", RetMsg: "参数错误" },
+      },
+    ];
+    for (const { status, body, ...request } of cases) {
+      const res = await app.inject(request);
+      expect(res.statusCode, request.url).toBe(status);
+      expect(res.json(), request.url).toMatchObject(body);
+      expect(res.body).not.toContain("secret");
+      expect(res.body).not.toContain("FST_");
+    }
+  });
+});
+
+describe("client pages", () => {
+  it("serves the built client with a fallback to index.html for app paths", async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), "veloma-dist-"));
+    onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
+    mkdirSync(path.join(appDir, "assets"));
+    writeFileSync(path.join(appDir, "index.html"), "<html>app shell</html>");
+    writeFileSync(path.join(appDir, "assets", "main.js"), "console.log(1)");
+    const { app } = await setup({ APP_DIR: appDir });
+
+    for (const url of ["/", "/craftsman/list"]) {
+      const res = await app.inject({ url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers["content-type"]).toContain("text/html");
+      expect(res.body).toBe("<html>app shell</html>");
+    }
+    expect((await app.inject({ url: "/assets/main.js" })).body).toBe("console.log(1)");
+    // Missing assets and API paths must not be answered with the page.
+    expect((await app.inject({ url: "/assets/gone.js" })).statusCode).toBe(404);
+    const api = await app.inject({ url: "/api/unknown" });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toMatchObject({ RetMsg: "接口不存在" });
+  });
+
+  it("tells to build the client when there is no build", async () => {
+    const { app } = await setup();
+    const res = await app.inject({ url: "/" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("text/plain");
+    expect(res.body).toContain("npm run build");
+  });
+});
+
+describe("CORS", () => {
+  function preflight(origin: string) {
+    return {
+      method: "OPTIONS" as const,
+      url: "/api/health",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    };
+  }
+
+  it("allows the app's origins and only those", async () => {
+    const { app } = await setup({ CORS_ORIGINS: "https://extra.example, " });
+    const allowed = [
+      "http://files.test:9000",
+      "http://localhost:5173",
+      "capacitor://localhost",
+      "http://localhost",
+      "https://extra.example",
+    ];
+    for (const origin of allowed) {
+      const res = await app.inject(preflight(origin));
+      expect(res.headers["access-control-allow-origin"], origin).toBe(origin);
+      expect(String(res.headers["access-control-allow-headers"]).toLowerCase()).toContain(
+        "authorization",
+      );
+    }
+    for (const origin of ["https://evil.example", "http://localhost:3000"]) {
+      const res = await app.inject(preflight(origin));
+      expect(res.headers["access-control-allow-origin"], origin).toBeUndefined();
+    }
+  });
+});

@@ -1,0 +1,121 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyServerOptions } from "fastify";
+import type { Config } from "./config.ts";
+import type { Db } from "./db/index.ts";
+import { Refusal, refuse } from "./envelope.ts";
+import {
+  createFileStore,
+  type FileStore,
+  fileRoutes,
+  MAX_UPLOAD_BYTES,
+  TOO_LARGE_MESSAGE,
+} from "./files.ts";
+import { healthRoutes } from "./routes/health.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    config: Config;
+    files: FileStore;
+  }
+}
+
+export interface BuildAppOptions {
+  db: Db;
+  config: Config;
+  /** Fastify logger settings; off unless given. */
+  logger?: FastifyServerOptions["logger"];
+}
+
+/** One plugin per area of the API, each in its own file under routes/. */
+const routes = [healthRoutes];
+
+const DEV_ORIGINS = [
+  "http://localhost:5173",
+  "http://127.0.0.1:5173",
+  "capacitor://localhost",
+  "http://localhost",
+];
+
+const clientErrorMessages: Record<number, string> = {
+  400: "参数错误",
+  404: "接口不存在",
+  405: "不支持的请求方式",
+  413: "请求内容过大",
+  415: "不支持的请求格式",
+};
+
+export async function buildApp({ db, config, logger = false }: BuildAppOptions) {
+  const app = Fastify({ logger });
+
+  app.decorate("db", db);
+  app.decorate("config", config);
+  app.decorate("files", createFileStore(config));
+  app.decorateRequest("user", null as never);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(200).send(refuse(error.message, error.code));
+    }
+    if (error.validation) {
+      return reply.code(200).send(refuse("参数错误"));
+    }
+    if (error.code === "FST_REQ_FILE_TOO_LARGE") {
+      return reply.code(200).send(refuse(TOO_LARGE_MESSAGE));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refuse(clientErrorMessages[status] ?? "请求无效"));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(refuse("服务器内部错误"));
+  });
+
+  await app.register(cors, {
+    // A function, so a PUBLIC_URL filled in after listen (PORT=0) is honoured.
+    origin: (origin, callback) => {
+      callback(null, origin !== undefined && allowedOrigins(config).has(origin));
+    },
+    methods: ["GET", "POST", "OPTIONS"],
+    allowedHeaders: ["Authorization", "Content-Type"],
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+
+  await app.register(fileRoutes);
+  for (const route of routes) await app.register(route);
+
+  const hasClient = existsSync(path.join(config.appDir, "index.html"));
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: config.appDir });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply
+        .type("text/plain; charset=utf-8")
+        .send("客户端尚未构建，请先在项目根目录运行 npm run build"),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split("?")[0] ?? "";
+    const isPage =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !url.startsWith("/api/") &&
+      !url.startsWith("/files/") &&
+      // A missing asset such as /assets/x.js must not turn into HTML.
+      !path.posix.basename(url).includes(".");
+    if (hasClient && isPage) {
+      return reply.sendFile("index.html");
+    }
+    return reply.code(404).send(refuse("接口不存在"));
+  });
+
+  return app;
+}
+
+function allowedOrigins(config: Config): Set<string> {
+  return new Set([new URL(config.publicUrl).origin, ...DEV_ORIGINS, ...config.corsOrigins]);
+}

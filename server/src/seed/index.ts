@@ -1,0 +1,27 @@
+import type { Db } from "../db/index.ts";
+import type { Role } from "../roles.ts";
+
+export interface DemoAccount {
+  role: Role;
+  phone: string;
+  name: string;
+}
+
+/** Accounts seeded for trying the app out; main prints them at startup. */
+export const demoAccounts: readonly DemoAccount[] = [];
+
+/** Each step fills part of a fresh database with demo data. */
+const seedSteps: ReadonlyArray<(db: Db) => void> = [];
+
+const SEEDED_KEY = "seeded_at";
+
+/** Seeds a fresh database once; returns whether it seeded. */
+export function seedIfEmpty(db: Db, steps: ReadonlyArray<(db: Db) => void> = seedSteps): boolean {
+  return db.transaction(() => {
+    const done = db.prepare("SELECT 1 FROM meta WHERE key = ?").get(SEEDED_KEY);
+    if (done) return false;
+    for (const step of steps) step(db);
+    db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)").run(SEEDED_KEY, String(Date.now()));
+    return true;
+  })();
+}

@@ -1,0 +1,40 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { buildApp } from "./app.ts";
+import { type Config, loadConfig } from "./config.ts";
+import { migrate, openDatabase } from "./db/index.ts";
+
+/** An app on an in-memory database with its own temporary DATA_DIR; call cleanup when done. */
+export async function testApp(env: Record<string, string> = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "veloma-test-"));
+  const config: Config = loadConfig({
+    DATA_DIR: dataDir,
+    APP_DIR: path.join(dataDir, "no-client"),
+    PUBLIC_URL: "http://files.test:9000",
+    ...env,
+  });
+  const db = openDatabase(":memory:");
+  migrate(db);
+  const app = await buildApp({ db, config });
+  const cleanup = async () => {
+    await app.close();
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { app, db, config, dataDir, cleanup };
+}
+
+/** A multipart/form-data body with one file field. */
+export function multipartBody(field: string, filename: string, type: string, content: Buffer) {
+  const boundary = "----veloma-test-boundary";
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
