@@ -23,6 +23,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     outDir: "dist",
+    manifest: true,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {

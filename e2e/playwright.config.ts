@@ -1,0 +1,42 @@
+import { execSync } from "node:child_process";
+import { defineConfig, devices } from "@playwright/test";
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync("command -v chromium", { encoding: "utf8" }).trim() || "/usr/bin/chromium";
+  } catch {
+    return "/usr/bin/chromium";
+  }
+}
+
+export default defineConfig({
+  testDir: ".",
+  testMatch: "**/*.e2e.ts",
+  globalSetup: "./global-setup.ts",
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [["list"]],
+  use: {
+    ...devices["iPhone 13"],
+    browserName: "chromium",
+    defaultBrowserType: "chromium",
+    baseURL: process.env.E2E_BASE_URL,
+    locale: "en-US",
+    timezoneId: "Asia/Shanghai",
+    trace: "off",
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+});
