@@ -27,6 +27,10 @@ export const config = {
   /** Contact details shown on the about page and in the privacy policy. */
   contactQq: text(env.VITE_CONTACT_QQ),
   contactEmail: text(env.VITE_CONTACT_EMAIL),
+  /** The owner line of the about page. */
+  appOwner: text(env.VITE_APP_OWNER),
+  /** The version text of the about page. */
+  appVersion: text(env.VITE_APP_VERSION) || "V1.0.1",
 } as const;
 
 export type Config = typeof config;

@@ -12,5 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY_IOS?: string;
   readonly VITE_CONTACT_QQ?: string;
   readonly VITE_CONTACT_EMAIL?: string;
+  readonly VITE_APP_OWNER?: string;
+  readonly VITE_APP_VERSION?: string;
   readonly VITE_TEST_HOOKS?: string;
 }
