@@ -28,13 +28,19 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       output: {
-        // One chunk per feature folder, so a page's code loads with its first visit.
+        // One chunk per feature folder, so a page's code loads with its first visit. A
+        // feature's lazy/ folder is a chunk of its own, for the parts of a start-up feature
+        // (the chat page behind the 消息 tab) that load on demand.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             {
               debugName: "feature",
-              name: (id: string) => /src[\\/]features[\\/]([^\\/]+)[\\/]/.exec(id)?.[1] ?? null,
+              name: (id: string) => {
+                const match = /src[\\/]features[\\/]([^\\/]+)[\\/](lazy[\\/])?/.exec(id);
+                if (!match) return null;
+                return match[2] ? `${match[1]}-lazy` : (match[1] ?? null);
+              },
             },
           ],
         },

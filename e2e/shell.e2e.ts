@@ -22,9 +22,10 @@ test("first start shows the privacy policy until it is accepted, once per device
 test("tabs keep their pages and switch on tap", async ({ page }) => {
   await openApp(page);
   await page.locator("ion-tab-button", { hasText: "我的" }).click();
-  await expect(page.locator("ion-title:visible")).toHaveText("我的");
+  await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
   await page.locator("ion-tab-button", { hasText: "消息" }).click();
-  await expect(page.locator("ion-title:visible")).toHaveText("消息");
+  await expect(page.locator("ion-tab-button", { hasText: "消息" })).toHaveClass(/tab-selected/);
+  await expect(page.locator(".tab-shell__page:not([hidden])")).toHaveCount(1);
   await expect(page.locator(".tab-shell__page")).toHaveCount(3);
 });
 
@@ -57,8 +58,8 @@ test("a misspelled route or a wrong argument opens the empty page", async ({ pag
 
 test("while the overlay shows, taps on the page beneath do nothing", async ({ page }) => {
   await openApp(page);
-  const mine = page.locator("ion-tab-button", { hasText: "我的" });
-  const box = await mine.boundingBox();
+  const messages = page.locator("ion-tab-button", { hasText: "消息" });
+  const box = await messages.boundingBox();
   if (!box) throw new Error("tab bar not laid out");
 
   await page.evaluate(() => window.__app.Overlay.show("正在登录..."));
@@ -67,8 +68,9 @@ test("while the overlay shows, taps on the page beneath do nothing", async ({ pa
   await page.getByText("正在登录...").click();
   await expect(page.getByText("正在登录...")).toBeVisible();
   await expect(page.locator("ion-title:visible")).toHaveText("首页");
+  await expect(messages).not.toHaveClass(/tab-selected/);
 
   await page.evaluate(() => window.__app.Overlay.dismiss());
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.locator("ion-title:visible")).toHaveText("我的");
+  await expect(messages).toHaveClass(/tab-selected/);
 });

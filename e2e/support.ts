@@ -36,3 +36,52 @@ export function topTitle(page: Page) {
     .last()
     .locator("ion-title:visible");
 }
+
+/** The SMS code the test backend accepts (its SMS_DEV_CODE). */
+export const DEMO_CODE = "246810";
+
+export const DEMO = {
+  householder: { phone: "13800000001", name: "张建国" },
+  householder2: { phone: "13800000004", name: "陈美华" },
+  craftsman: { phone: "13800000002", name: "李国强", idNo: "330182198003150017" },
+  manager: { phone: "13800000003", name: "王振华" },
+} as const;
+
+export function tab(page: Page, title: "首页" | "消息" | "我的") {
+  return page.locator("ion-tab-button", { hasText: title });
+}
+
+/** Fills the SMS login form and signs in, from the login page. */
+export async function submitLogin(page: Page, phone: string): Promise<void> {
+  await field(page, "请输入手机号").fill(phone);
+  await page.getByText("获取验证码").click();
+  await expect(page.locator(".login-form__code")).toHaveText("59");
+  await field(page, "请输入验证码").fill(DEMO_CODE);
+  await page.getByRole("button", { name: "登录" }).click();
+}
+
+/** Signs in through the UI as one of the demo users, starting from a fresh app. */
+export async function signIn(page: Page, role: keyof typeof DEMO): Promise<void> {
+  const user = DEMO[role];
+  await openApp(page);
+  await tab(page, "我的").click();
+  if (role === "householder" || role === "householder2") {
+    await page.getByText("我是农户").filter({ visible: true }).click();
+  } else if (role === "craftsman") {
+    await page.getByText("我是工匠").filter({ visible: true }).click();
+    await field(page, "请输入工匠姓名").fill(user.name);
+    await field(page, "请输入工匠身份证号").fill(DEMO.craftsman.idNo);
+    await page.getByText("工匠查询").click();
+  } else {
+    await page.getByText("我是管理员").filter({ visible: true }).click();
+    await field(page, "管理员姓名").fill(user.name);
+    await page.getByText("管理员查询").click();
+  }
+  await submitLogin(page, user.phone);
+  await expect(topTitle(page)).toHaveText("首页");
+}
+
+/** The text field with this hint (Ionic copies the hint onto its host element too). */
+export function field(page: Page, hint: string) {
+  return page.locator(`input[placeholder="${hint}"]`);
+}

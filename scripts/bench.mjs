@@ -9,7 +9,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 4;
 
 const chromePath =
-  process.env.CHROME_PATH || spawnSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).stdout.trim();
+  process.env.CHROME_PATH ||
+  spawnSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).stdout.trim();
 if (!chromePath) {
   console.error("Chromium not found; run: node scripts/ensure-chromium.mjs");
   process.exit(1);
@@ -18,13 +19,21 @@ if (!chromePath) {
 const server = await startServer();
 const browser = await chromium.launch({
   executablePath: chromePath,
-  args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+  args: [
+    "--disable-gpu",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--no-first-run",
+  ],
 });
 
 const times = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
     const page = await context.newPage();
     // A returning user: the agreement is accepted, so the first page is the tab bar.
     await page.addInitScript(() => {
@@ -39,7 +48,9 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await page.goto(server.url);
-    await page.waitForFunction(() => window.__shellShownAt !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__shellShownAt !== undefined, null, {
+      timeout: 60_000,
+    });
     times.push(await page.evaluate(() => window.__shellShownAt));
     await context.close();
   }
@@ -51,4 +62,6 @@ try {
 const sorted = [...times].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
-console.log(`start-up to shell (${RUNS} runs, ${THROTTLE}x CPU throttling): median ${ms(median)}, min ${ms(sorted[0])}, max ${ms(sorted.at(-1))}`);
+console.log(
+  `start-up to shell (${RUNS} runs, ${THROTTLE}x CPU throttling): median ${ms(median)}, min ${ms(sorted[0])}, max ${ms(sorted.at(-1))}`,
+);

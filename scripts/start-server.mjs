@@ -11,11 +11,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>} */
 export function startServer({ env = {} } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "veloma-data-"));
-  const child = spawn(process.execPath, ["--env-file=server/.env", "--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const child = spawn(
+    process.execPath,
+    ["--env-file=server/.env", "--import", "tsx", "server/src/main.ts"],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
   let output = "";
   const stop = () =>
     new Promise((resolve) => {

@@ -3,6 +3,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
+import { ChatScope, ChatUtil } from "./features/chat/index.ts";
 import { Util } from "./platform/system.ts";
 
 setDebugLogging(import.meta.env.DEV);
@@ -24,8 +25,16 @@ async function realApp(): Promise<void> {
   }
   User.attachStore(Util.preferences);
   User.getUser();
+  ChatUtil.init();
+  // Signed out this fails with "用户未登录"; nobody needs to hear about it.
+  ChatUtil.login().catch(() => undefined);
   const { App } = await frame;
-  root.render(<App />);
+  // The one conversation state, shared by every screen.
+  root.render(
+    <ChatScope>
+      <App />
+    </ChatScope>,
+  );
 }
 
 void realApp();

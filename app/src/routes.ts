@@ -3,6 +3,7 @@
 // can name them), so they keep their historical spelling.
 import type { ComponentType } from "react";
 import { UserType } from "./core/session.ts";
+import { CraftsModel } from "./models/crafts.ts";
 
 export interface PageProps<A = unknown> {
   arg: A;
@@ -35,18 +36,21 @@ const shell: Loader = () => import("./features/shell/ManagerPage.tsx");
 // Comments name the argument a page expects once it is part of the app.
 const table: Record<string, RouteEntry> = {
   "/manager": { arg: "none", load: shell },
-  "/login": { arg: isUserType },
+  "/login": { arg: isUserType, load: () => import("./features/login/LoginPage.tsx") },
   "/home": { arg: "none", load: () => import("./features/home/HomePage.tsx") },
   "/webView": { arg: isText },
   "/chatList": { arg: "none", load: () => import("./features/chat/ChatListPage.tsx") },
   "/moreService": { arg: "none" },
   "/applyLoan": { arg: "none" },
-  "/role": { arg: isFlag },
-  "/caftsmanQuery": { arg: "none" },
-  "/managerQuery": { arg: "none" },
-  "/craftsList": { arg: isFlag },
-  "/craftsDetail": { arg: "any" }, // a CraftsModel
-  "/setting": { arg: "none" },
+  "/role": { arg: isFlag, load: () => import("./features/login/RolePage.tsx") },
+  "/caftsmanQuery": { arg: "none", load: () => import("./features/login/CraftsmanQueryPage.tsx") },
+  "/managerQuery": { arg: "none", load: () => import("./features/login/ManagerQueryPage.tsx") },
+  "/craftsList": { arg: isFlag, load: () => import("./features/directory/CraftsListPage.tsx") },
+  "/craftsDetail": {
+    arg: (arg) => arg instanceof CraftsModel,
+    load: () => import("./features/directory/CraftsDetailPage.tsx"),
+  },
+  "/setting": { arg: "none", load: () => import("./features/mine/SettingPage.tsx") },
   "/license": { arg: isInt, load: () => import("./features/shell/LicenseInfoPage.tsx") },
   "/altas": { arg: "any" }, // absent, a presentation filter text, or true for selection
   "/altasDetail": { arg: "any" }, // an AtlasModel
@@ -54,7 +58,7 @@ const table: Record<string, RouteEntry> = {
   "/buildGuide": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
   "/buyInsurance": { arg: "none" },
   "/loanInfo": { arg: "none" },
-  "/aboutUs": { arg: "none" },
+  "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
   "/myBuild": { arg: "none" },
   "/myLoan": { arg: "any" }, // a project's houseId
   "/myStar": { arg: "none" },

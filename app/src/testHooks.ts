@@ -3,7 +3,11 @@
 import { popUntilShell, pushNamed } from "./ui/navigation/index.ts";
 import { Overlay } from "./ui/overlay/index.ts";
 
+// Loaded on demand, so the hook adds nothing to start-up.
+const showAreaPicker = () =>
+  import("./features/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
+
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== "1") return;
-  Object.assign(window, { __app: { pushNamed, popUntilShell, Overlay } });
+  Object.assign(window, { __app: { pushNamed, popUntilShell, Overlay, showAreaPicker } });
 }

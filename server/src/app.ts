@@ -14,14 +14,25 @@ import {
   MAX_UPLOAD_BYTES,
   TOO_LARGE_MESSAGE,
 } from "./files.ts";
+import { registerImRelay } from "./im/index.ts";
+import { craftsmanRoutes } from "./routes/craftsman.ts";
 import { healthRoutes } from "./routes/health.ts";
+import { identityRoutes } from "./routes/identity.ts";
+import { loginRoutes } from "./routes/login.ts";
+import { regionRoutes } from "./routes/region.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     config: Config;
     files: FileStore;
+    clock: Clock;
   }
+}
+
+/** Source of the current time (ms); tests replace `now` to move time on. */
+export interface Clock {
+  now(): number;
 }
 
 export interface BuildAppOptions {
@@ -29,10 +40,11 @@ export interface BuildAppOptions {
   config: Config;
   /** Fastify logger settings; off unless given. */
   logger?: FastifyServerOptions["logger"];
+  clock?: Clock;
 }
 
 /** One plugin per area of the API, each in its own file under routes/. */
-const routes = [healthRoutes];
+const routes = [healthRoutes, loginRoutes, identityRoutes, craftsmanRoutes, regionRoutes];
 
 const DEV_ORIGINS = [
   "http://localhost:5173",
@@ -49,12 +61,18 @@ const clientErrorMessages: Record<number, string> = {
   415: "不支持的请求格式",
 };
 
-export async function buildApp({ db, config, logger = false }: BuildAppOptions) {
+export async function buildApp({
+  db,
+  config,
+  logger = false,
+  clock = { now: () => Date.now() },
+}: BuildAppOptions) {
   const app = Fastify({ logger });
 
   app.decorate("db", db);
   app.decorate("config", config);
   app.decorate("files", createFileStore(config));
+  app.decorate("clock", clock);
   app.decorateRequest("user", null as never);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -84,6 +102,8 @@ export async function buildApp({ db, config, logger = false }: BuildAppOptions) 
     allowedHeaders: ["Authorization", "Content-Type"],
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
+  // The chat relay brings the WebSocket plugin, which must come before every route.
+  await registerImRelay(app);
 
   await app.register(fileRoutes);
   for (const route of routes) await app.register(route);

@@ -24,6 +24,7 @@ describe("loadConfig", () => {
       APP_DIR: "/srv/app",
       PUBLIC_URL: "http://192.168.1.20:8080/",
       CORS_ORIGINS: " https://a.example/ ,,https://b.example",
+      SMS_DEV_CODE: "246810",
     });
     expect(config).toEqual({
       port: 0,
@@ -32,13 +33,16 @@ describe("loadConfig", () => {
       appDir: "/srv/app",
       publicUrl: "http://192.168.1.20:8080",
       corsOrigins: ["https://a.example", "https://b.example"],
+      smsDevCode: "246810",
     });
   });
 
-  it.each([{ PORT: "80a" }, { PORT: "70000" }, { PUBLIC_URL: "not a url" }])(
-    "rejects %o",
-    (env) => {
-      expect(() => loadConfig(env)).toThrow();
-    },
-  );
+  it.each([
+    { PORT: "80a" },
+    { PORT: "70000" },
+    { PUBLIC_URL: "not a url" },
+    { SMS_DEV_CODE: "12345" },
+  ])("rejects %o", (env) => {
+    expect(() => loadConfig(env)).toThrow();
+  });
 });

@@ -12,6 +12,10 @@ export interface Config {
   appDir: string;
   /** Extra origins allowed by CORS, besides the built-in ones. */
   corsOrigins: string[];
+  /** Fixed SMS login code for development and tests; when set, no code is printed. */
+  smsDevCode: string | undefined;
+  /** The one password of every chat account (IM_PASSWORD); unset, the chat relay signs nobody in. */
+  imPassword: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -34,6 +38,8 @@ export function loadConfig(env: Env = process.env): Config {
       .split(",")
       .map((origin) => origin.trim().replace(/\/+$/, ""))
       .filter(Boolean),
+    smsDevCode: parseSmsCode(value(env.SMS_DEV_CODE)),
+    imPassword: value(env.IM_PASSWORD),
   };
 }
 
@@ -52,6 +58,13 @@ function parsePort(raw: string): number {
     throw new Error(`PORT must be an integer between 0 and 65535, got "${raw}"`);
   }
   return port;
+}
+
+function parseSmsCode(raw: string | undefined): string | undefined {
+  if (raw !== undefined && !/^\d{6}$/.test(raw)) {
+    throw new Error(`SMS_DEV_CODE must be six digits, got "${raw}"`);
+  }
+  return raw;
 }
 
 function parseUrl(raw: string): string {

@@ -19,6 +19,15 @@ const KEYS = {
 
 type Listener = () => void;
 
+export type Identity = "hoseHolder" | "crafts" | "grid";
+
+/** The role's wire name: the backend's identity and the first part of the chat id. */
+export function identityOf(type: UserType): Identity {
+  if (type === UserType.Farmer) return "hoseHolder";
+  if (type === UserType.Craftsman) return "crafts";
+  return "grid";
+}
+
 export class User {
   type: UserType = UserType.Unknow;
   id = "";
@@ -41,10 +50,8 @@ export class User {
     User.store = store;
   }
 
-  get identity(): "hoseHolder" | "crafts" | "grid" {
-    if (this.type === UserType.Farmer) return "hoseHolder";
-    if (this.type === UserType.Craftsman) return "crafts";
-    return "grid";
+  get identity(): Identity {
+    return identityOf(this.type);
   }
 
   get chatId(): string {

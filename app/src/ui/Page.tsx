@@ -9,7 +9,7 @@ import {
 } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { type ReactNode, useContext } from "react";
-import { pop } from "./navigation/navigator.ts";
+import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
 
 interface PageProps {

@@ -1,5 +1,9 @@
 import type { Db } from "../db/index.ts";
 import type { Role } from "../roles.ts";
+import { seedChats } from "./chats.ts";
+import { seedCraftsmen } from "./craftsmen.ts";
+import { seedRegions } from "./regions.ts";
+import { demoUsers, seedDemoUsers } from "./users.ts";
 
 export interface DemoAccount {
   role: Role;
@@ -8,10 +12,21 @@ export interface DemoAccount {
 }
 
 /** Accounts seeded for trying the app out; main prints them at startup. */
-export const demoAccounts: readonly DemoAccount[] = [];
+export const demoAccounts: readonly DemoAccount[] = demoUsers.map(({ role, phone, name }) => ({
+  role,
+  phone,
+  name,
+}));
 
 /** Each step fills part of a fresh database with demo data. */
-const seedSteps: ReadonlyArray<(db: Db) => void> = [];
+// The directory ranks its craftsmen together with the demo craftsman, so it comes after him;
+// the chats are between the demo users.
+const seedSteps: ReadonlyArray<(db: Db) => void> = [
+  seedDemoUsers,
+  seedChats,
+  seedCraftsmen,
+  seedRegions,
+];
 
 const SEEDED_KEY = "seeded_at";
 

@@ -1,5 +1,140 @@
-import { Page } from "../../ui/Page.tsx";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { scanOutline } from "ionicons/icons";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { NETWORK_ERROR_TEXT } from "../../core/network.ts";
+import { User, UserType } from "../../core/session.ts";
+import type { CraftsModel } from "../../models/crafts.ts";
+import { DEFAULT_DISTRICT_CODE } from "../../models/region.ts";
+import type { SelectModel } from "../../models/select.ts";
+import { pushNamed } from "../../ui/navigation/index.ts";
+import { Overlay } from "../../ui/overlay/index.ts";
+import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
+import { AreaSelecter } from "../region/index.ts";
+import { entries, openEntry } from "./entries.ts";
+import "./home.css";
 
+// The directory (its row and its request) loads beside the first frame instead of in the
+// start-up bundle; its pages come with it.
+const directory = () =>
+  import("../directory/index.ts").catch(() => {
+    throw new Error(NETWORK_ERROR_TEXT);
+  });
+const CraftsTile = lazy(() => directory().then((module) => ({ default: module.CraftsTile })));
+
+/** How many craftsmen the home page picks out; it shows only this first page. */
+const SELECTED_COUNT = 7;
+const FIRST_LOAD_DELAY_MS = 200;
+const XIAOSHAN_NOTICE_MS = 60_000;
+
+const isManager = () => User.isLogin() && User.currentUser.type === UserType.Manager;
+const seesMoreServices = () =>
+  User.isLogin() && (User.currentUser.areaCode ?? "").includes("330182");
+
+/** The first tab: entry tiles and the selected craftsmen of a district. */
 export default function HomePage() {
-  return <Page title="首页" />;
+  const [tiles] = useState(entries);
+  const list = useRef<PagedListHandle>(null);
+  const areaCode = useRef(DEFAULT_DISTRICT_CODE);
+  // The selector shows its new choice when this page redraws.
+  const [, setDistrict] = useState<SelectModel<string>>();
+
+  useEffect(() => {
+    void directory().catch(() => undefined);
+    const timer = setTimeout(() => list.current?.refresh(), FIRST_LOAD_DELAY_MS);
+    const user = User.currentUser;
+    if (
+      User.isLogin() &&
+      user.type === UserType.Farmer &&
+      (user.areaCode ?? "").includes("330109")
+    ) {
+      Overlay.showToast("萧山用户请使用浙里办", XIAOSHAN_NOTICE_MS, { dismissOnTap: true });
+    }
+    return () => clearTimeout(timer);
+  }, []);
+
+  const chooseDistrict = (district: SelectModel<string>) => {
+    areaCode.current = district.value;
+    setDistrict(district);
+    list.current?.refresh();
+  };
+
+  const request = async (pageNum: number) => {
+    const { requestCrafts } = await directory();
+    return requestCrafts({
+      areaCode: areaCode.current,
+      name: "",
+      pageSize: SELECTED_COUNT,
+      pageNum,
+    });
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {isManager() && (
+            <IonButtons slot="start">
+              <IonButton aria-label="扫一扫" onClick={() => void pushNamed("/scanner")}>
+                <IonIcon slot="icon-only" icon={scanOutline} className="home-scan" />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>首页</IonTitle>
+          {seesMoreServices() && (
+            <IonButtons slot="end">
+              <IonButton onClick={() => void pushNamed("/moreService")}>更多服务</IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="home-tiles">
+          {tiles.map((tile) => (
+            <button
+              type="button"
+              key={tile.value}
+              className="home-tile"
+              style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
+              onClick={() => openEntry(tile)}
+            >
+              {tile.title}
+            </button>
+          ))}
+        </div>
+        <div className="home-section">
+          <span className="home-section__title">精选工匠</span>
+          <AreaSelecter onChange={chooseDistrict} />
+          <IonButton
+            fill="clear"
+            size="small"
+            className="home-section__more"
+            onClick={() => void pushNamed("/craftsList")}
+          >
+            更多
+          </IonButton>
+        </div>
+        {/* The home page asks its one page as page 0 and never loads more. */}
+        <PagedList
+          ref={list}
+          firstPage={0}
+          loadMore={false}
+          loadOnStart={false}
+          request={request}
+          row={(model: CraftsModel) => (
+            <Suspense>
+              <CraftsTile model={model} onTap={() => void pushNamed("/craftsDetail", model)} />
+            </Suspense>
+          )}
+        />
+      </IonContent>
+    </>
+  );
 }

@@ -1,5 +1,81 @@
-import { Page } from "../../ui/Page.tsx";
+import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { Network } from "../../core/network.ts";
+import { User, UserType } from "../../core/session.ts";
+import { CraftsmanModel } from "../../models/craftsman.ts";
+import { pushNamed } from "../../ui/navigation/navigator.tsx";
+import { StarRow } from "../../ui/StarRow.tsx";
+import { RolePage } from "../login/index.ts";
+import "./mine.css";
 
+interface Entry {
+  title: string;
+  route: string;
+}
+
+function entriesFor(type: UserType): Entry[] {
+  const own: Record<UserType, Entry[]> = {
+    [UserType.Unknow]: [],
+    [UserType.Farmer]: [
+      { title: "我的建房", route: "/myBuild" },
+      { title: "心仪图集｜VR", route: "/myStar" },
+    ],
+    [UserType.Craftsman]: [
+      { title: "积分管理", route: "/pointManager" },
+      { title: "我的工程", route: "/myBuild" },
+    ],
+    [UserType.Manager]: [{ title: "我的工程", route: "/myBuild" }],
+  };
+  return [
+    ...own[type],
+    { title: "关于我们", route: "/aboutUs" },
+    { title: "设置", route: "/setting" },
+  ];
+}
+
+const rank = (value: number | undefined) => (value === undefined ? "-" : String(value));
+
+/** The "我的" tab: the role choice when signed out, else the header and the role's entries. */
 export default function MyInfoPage() {
-  return <Page title="我的" />;
+  const user = User.currentUser;
+  const [craftsman, setCraftsman] = useState<CraftsmanModel>();
+
+  // Loaded once: a new session gets a new shell and with it a new page.
+  useEffect(() => {
+    const { type, id } = User.currentUser;
+    if (!User.isLogin() || type !== UserType.Craftsman) return;
+    Network.request("/api/craftsmanApi/detail", { params: { craftsmanId: id } }).then(
+      (payload) => setCraftsman(CraftsmanModel.fromJson(payload)),
+      () => undefined, // the header simply stays without stars
+    );
+  }, []);
+
+  if (!User.isLogin()) return <RolePage arg={false} />;
+  return (
+    <IonContent className="mine-page">
+      <header className="mine-header">
+        <div className="mine-header__row">
+          <img src="images/logo.png" alt="" className="mine-header__logo" />
+          <div className="mine-header__column">
+            <div className="mine-header__name">{user.name}</div>
+            {craftsman && <StarRow score={craftsman.totalScore} />}
+          </div>
+        </div>
+        {craftsman && (
+          <div className="mine-header__ranks">
+            在杭州排名：{rank(craftsman.cityRank)}
+            <br />
+            在区里排名：{rank(craftsman.scoreRank)}
+          </div>
+        )}
+      </header>
+      <IonList lines="full" className="mine-entries">
+        {entriesFor(user.type).map((entry) => (
+          <IonItem key={entry.title} button detail onClick={() => void pushNamed(entry.route)}>
+            <IonLabel>{entry.title}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
+  );
 }

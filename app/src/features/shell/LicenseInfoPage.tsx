@@ -1,15 +1,22 @@
-import { config } from "../../config.ts";
+import { lazy, Suspense } from "react";
 import type { PageProps } from "../../routes.ts";
 import { Page } from "../../ui/Page.tsx";
-import { licenseText } from "./legalTexts.ts";
 import "./shell.css";
+
+// The texts are long and most starts never show them: they load with their first view.
+const LicenseBody = lazy(() => import("../legal/LicenseBody.tsx"));
+
+export function licenseTitle(value: number): string {
+  return value === 0 ? "用户协议" : "隐私政策";
+}
 
 /** 0 shows the user agreement, any other value the privacy policy. */
 export default function LicenseInfoPage({ arg }: PageProps<number>) {
-  const { title, body } = licenseText(arg, { qq: config.contactQq, email: config.contactEmail });
   return (
-    <Page title={title}>
-      <div className="license-body">{body}</div>
+    <Page title={licenseTitle(arg)}>
+      <Suspense fallback={null}>
+        <LicenseBody value={arg} />
+      </Suspense>
     </Page>
   );
 }

@@ -4,10 +4,11 @@ import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { debugLog } from "../../core/log.ts";
 import { observeLifecycle } from "../../platform/lifecycle.ts";
 import { Util } from "../../platform/system.ts";
-import { popUntilShell } from "../../ui/navigation/navigator.ts";
+import { openRoute, popUntilShell } from "../../ui/navigation/navigator.tsx";
 import { type DDNotification, DDNotificationContext } from "../../ui/notification.tsx";
 import { CanGoBackContext } from "../../ui/pageChrome.ts";
 import ChatListPage from "../chat/ChatListPage.tsx";
+import { ChatUtil } from "../chat/index.ts";
 import HomePage from "../home/HomePage.tsx";
 import MyInfoPage from "../mine/MyInfoPage.tsx";
 import { AgreementGate } from "./AgreementGate.tsx";
@@ -49,13 +50,18 @@ function TabShell() {
     }
   }, []);
 
-  useEffect(
-    () =>
-      observeLifecycle((state) => {
-        debugLog(`AppLifecycleState.${state}`);
-      }),
-    [],
-  );
+  useEffect(() => {
+    ChatUtil.clearBadge();
+    // A newer shell takes the handler over; it stays installed when this one goes.
+    ChatUtil._openEvent = (type, value) => {
+      if (type === "message") void popUntilShell().then(() => setSelected(1));
+      else openRoute(type, value);
+    };
+    return observeLifecycle((state) => {
+      ChatUtil.clearBadge();
+      debugLog(`AppLifecycleState.${state}`);
+    });
+  }, []);
 
   return (
     <div className="tab-shell">

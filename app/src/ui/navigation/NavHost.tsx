@@ -9,7 +9,7 @@ import {
 } from "react";
 import { type PageComponent, resolveRoute } from "../../routes.ts";
 import { EmptyPage } from "./EmptyPage.tsx";
-import { attachNavigator, canPop, pageClosed, pop } from "./navigator.ts";
+import { attachNavigator, canPop, pageClosed, pop } from "./navigator.tsx";
 
 const lazyPages = new Map<
   () => Promise<{ default: PageComponent }>,

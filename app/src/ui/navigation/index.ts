@@ -4,6 +4,7 @@ export {
   pop,
   popUntilShell,
   pushNamed,
+  pushPage,
   pushShellAndClear,
   replaceNamed,
-} from "./navigator.ts";
+} from "./navigator.tsx";

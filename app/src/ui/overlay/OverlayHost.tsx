@@ -8,6 +8,17 @@ import { OVERLAY_ANIMATION_MS, Overlay } from "./overlayState.ts";
 export function OverlayHost() {
   const view = useSyncExternalStore(Overlay.subscribe, Overlay.current);
   if (view.kind === "hidden") return null;
+  const tapToDismiss = view.kind === "toast" && view.dismissOnTap;
+  const body = (
+    <div className={`dd-overlay__box dd-overlay__box--${view.kind}`}>
+      {view.kind === "spinner" && <IonSpinner name="circular" className="dd-overlay__spinner" />}
+      {view.kind === "success" && (
+        <IonIcon icon={checkmarkCircleOutline} className="dd-overlay__icon" />
+      )}
+      {view.kind === "error" && <IonIcon icon={closeCircleOutline} className="dd-overlay__icon" />}
+      {view.text && <div className="dd-overlay__text">{view.text}</div>}
+    </div>
+  );
   return (
     <div
       className="dd-overlay"
@@ -16,16 +27,13 @@ export function OverlayHost() {
       role={view.kind === "spinner" ? "progressbar" : "status"}
       aria-live="polite"
     >
-      <div className={`dd-overlay__box dd-overlay__box--${view.kind}`}>
-        {view.kind === "spinner" && <IonSpinner name="circular" className="dd-overlay__spinner" />}
-        {view.kind === "success" && (
-          <IonIcon icon={checkmarkCircleOutline} className="dd-overlay__icon" />
-        )}
-        {view.kind === "error" && (
-          <IonIcon icon={closeCircleOutline} className="dd-overlay__icon" />
-        )}
-        {view.text && <div className="dd-overlay__text">{view.text}</div>}
-      </div>
+      {tapToDismiss ? (
+        <button type="button" className="dd-overlay__dismiss" onClick={() => Overlay.dismiss()}>
+          {body}
+        </button>
+      ) : (
+        body
+      )}
     </div>
   );
 }

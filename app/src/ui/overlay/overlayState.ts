@@ -8,7 +8,9 @@ export const MESSAGE_DURATION_MS = 2000;
 export type OverlayView =
   | { kind: "hidden" }
   | { kind: "spinner"; text: string }
-  | { kind: "success" | "error" | "toast"; text: string };
+  | { kind: "success" | "error"; text: string }
+  /** A toast that a tap takes away, for long ones that would otherwise hold the page. */
+  | { kind: "toast"; text: string; dismissOnTap?: boolean };
 
 type Listener = () => void;
 
@@ -34,8 +36,8 @@ export const Overlay = {
   showError(text: string, durationMs = MESSAGE_DURATION_MS): void {
     set({ kind: "error", text }, durationMs);
   },
-  showToast(text: string, durationMs = MESSAGE_DURATION_MS): void {
-    set({ kind: "toast", text }, durationMs);
+  showToast(text: string, durationMs = MESSAGE_DURATION_MS, { dismissOnTap = false } = {}): void {
+    set({ kind: "toast", text, dismissOnTap }, durationMs);
   },
   dismiss(): void {
     set({ kind: "hidden" });

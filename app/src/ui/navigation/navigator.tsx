@@ -1,6 +1,6 @@
 // Stack navigation by route name over Ionic's nav element. Each pushed page can
 // hand a result back to the one that opened it.
-import type { ReactElement } from "react";
+import { type ReactElement, type ReactNode, useEffect } from "react";
 import { hideKeyboard } from "../../platform/keyboard.ts";
 
 interface Entry {
@@ -37,6 +37,23 @@ export function pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T |
   return new Promise<T | undefined>((resolve) => {
     stack.push({ id, name, settle: (result) => resolve(result as T | undefined) });
     void element.push(() => factory(name, arg, id));
+  });
+}
+
+/**
+ * Opens a page that is not in the route table (the chat page, opened with a live
+ * conversation rather than by name). Resolves like `pushNamed`.
+ */
+export function pushPage<T = unknown>(
+  name: string,
+  page: () => ReactElement,
+): Promise<T | undefined> {
+  const element = nav;
+  if (!element) return Promise.resolve(undefined);
+  const id = nextId++;
+  return new Promise<T | undefined>((resolve) => {
+    stack.push({ id, name, settle: (result) => resolve(result as T | undefined) });
+    void element.push(() => <ClosingPage id={id}>{page()}</ClosingPage>);
   });
 }
 
@@ -93,6 +110,12 @@ export function pageClosed(id: number): void {
   stack[index]?.settle(undefined);
   stack.splice(index, 1);
   hideKeyboard();
+}
+
+/** Tells the navigator when a page pushed without a route goes away. */
+function ClosingPage({ id, children }: { id: number; children: ReactNode }) {
+  useEffect(() => () => pageClosed(id), [id]);
+  return <>{children}</>;
 }
 
 /** Whether there is a page above the root to go back from. */

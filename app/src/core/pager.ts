@@ -1,0 +1,50 @@
+// Paging of the backend's lists: an answer {total, rows} per page; the first page
+// replaces the rows held, later ones are appended, and once the rows held reach the
+// total there is nothing more to ask for.
+
+/** One page of a list answer, decoded. */
+export interface PageAnswer<T> {
+  total: number;
+  rows: T[];
+}
+
+/** Reads a list payload; an absent or malformed "total" counts as 0, absent "rows" as none. */
+export function pageAnswer<T>(payload: unknown, row: (json: unknown) => T): PageAnswer<T> {
+  const fields =
+    typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>) : {};
+  const total =
+    typeof fields.total === "number" && Number.isFinite(fields.total) ? fields.total : 0;
+  const rows = Array.isArray(fields.rows) ? fields.rows.map(row) : [];
+  return { total, rows };
+}
+
+/** What a paged list holds; each answer gives a new Pager. */
+export class Pager<T> {
+  private constructor(
+    /** The page that replaces the rows: 1 for most lists. */
+    readonly firstPage: number,
+    /** The number of the page last loaded. */
+    readonly pageNum: number,
+    readonly total: number,
+    readonly rows: readonly T[],
+  ) {}
+
+  static start<T>(firstPage = 1): Pager<T> {
+    return new Pager<T>(firstPage, firstPage, 0, []);
+  }
+
+  /** The page a load-more asks for. */
+  get nextPage(): number {
+    return this.pageNum + 1;
+  }
+
+  /** Whether a further page may hold rows: fewer rows held than the total. */
+  get hasMore(): boolean {
+    return this.rows.length < this.total;
+  }
+
+  received(page: number, answer: PageAnswer<T>): Pager<T> {
+    const rows = page === this.firstPage ? answer.rows : [...this.rows, ...answer.rows];
+    return new Pager(this.firstPage, page, answer.total, rows);
+  }
+}

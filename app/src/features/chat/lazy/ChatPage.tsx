@@ -1,0 +1,73 @@
+// One conversation: its messages, oldest at the top, and the composer below them.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { chevronBack } from "ionicons/icons";
+import { useEffect, useRef } from "react";
+import type { ImConversation } from "../../../platform/im/index.ts";
+import { pop } from "../../../ui/navigation/index.ts";
+import { chatTitle, formatMessageTime, hasTimeLabel } from "../model/chatFormat.ts";
+import { useChatProvider, useChatState } from "../sharedChat.tsx";
+import { useChatPageEvents } from "../useMessageState.ts";
+import { ChatComposer } from "./ChatComposer.tsx";
+import { MessageView } from "./MessageView.tsx";
+import "./chatPage.css";
+
+/** The list moves to the newest message this long after each change. */
+const SCROLL_DELAY_MS = 150;
+
+export function ChatPage({ conversation }: { conversation: ImConversation }) {
+  const provider = useChatProvider();
+  const state = useChatState();
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useChatPageEvents(provider, conversation);
+
+  // Read when the page opens and again when it closes.
+  useEffect(() => {
+    void provider.resetUnreadMessageCount(conversation);
+    return () => void provider.resetUnreadMessageCount(conversation);
+  }, [provider, conversation]);
+
+  // Each new state is a rebuild, after which the list moves to its end.
+  useEffect(() => {
+    if (state.messages.length === 0) return;
+    const timer = setTimeout(() => void content.current?.scrollToBottom(0), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state]);
+
+  const oldestFirst = [...state.messages].reverse();
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void pop()} aria-label="返回">
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{chatTitle(conversation)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="chat-page">
+        {state.bgImage && <img slot="fixed" className="chat-page__bg" src={state.bgImage} alt="" />}
+        <div className="chat-page__messages">
+          {oldestFirst.map((message, position) => (
+            <MessageView
+              key={message.id}
+              message={message}
+              timeLabel={hasTimeLabel(position) ? formatMessageTime(message) : undefined}
+            />
+          ))}
+        </div>
+      </IonContent>
+      <ChatComposer conversation={conversation} />
+    </>
+  );
+}

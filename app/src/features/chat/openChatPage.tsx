@@ -1,0 +1,8 @@
+// Opens the chat page, whose code (with the bubbles) loads on the first opening.
+import type { ImConversation } from "../../platform/im/index.ts";
+import { pushPage } from "../../ui/navigation/index.ts";
+
+export async function openChatPage(conversation: ImConversation): Promise<void> {
+  const { ChatPage } = await import("./lazy/ChatPage.tsx");
+  void pushPage("chat", () => <ChatPage conversation={conversation} />);
+}

@@ -1,0 +1,58 @@
+import { IonButton, IonFooter } from "@ionic/react";
+import { useEffect, useState } from "react";
+import { errorText } from "../../core/network.ts";
+import { type CraftsModel, scoreChangeText } from "../../models/crafts.ts";
+import type { PageProps } from "../../routes.ts";
+import { pushNamed } from "../../ui/navigation/index.ts";
+import { Overlay } from "../../ui/overlay/index.ts";
+import { Page } from "../../ui/Page.tsx";
+import { CraftsTile } from "./CraftsTile.tsx";
+import { requestCraftsDetail } from "./craftsApi.ts";
+import { startChat } from "./startChat.ts";
+
+function eachButton(title: string, action: () => void) {
+  return (
+    <IonButton color="primary" onClick={action}>
+      {title}
+    </IonButton>
+  );
+}
+
+/** One craftsman with his score history; chat with him or build with him. */
+export default function CraftsDetailPage({ arg }: PageProps<CraftsModel>) {
+  // Shown at once; the detail answer replaces it.
+  const [model, setModel] = useState(arg);
+
+  useEffect(() => {
+    if (!arg.id) return;
+    requestCraftsDetail(arg.id).then(
+      (loaded) => {
+        if (loaded) setModel(loaded);
+      },
+      (failure) => Overlay.showError(errorText(failure)),
+    );
+  }, [arg]);
+
+  return (
+    <>
+      <Page title="详情">
+        <CraftsTile model={model} isDetail />
+        <div className="crafts-detail__heading">积分变更记录</div>
+        {model.craftsmanScores.map((change, index) => (
+          // The history is shown as received and never reordered.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <div className="crafts-detail__change" key={index}>
+            <img src="images/change.png" alt="" />
+            <span>{scoreChangeText(change)}</span>
+          </div>
+        ))}
+      </Page>
+      <IonFooter className="ion-no-border">
+        <div className="crafts-detail__bar">
+          {eachButton("发起聊天", () => void startChat(model))}
+          {eachButton("我要建房", () => void pushNamed("/buildGuide", model))}
+        </div>
+      </IonFooter>
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
+import { searchOutline } from "ionicons/icons";
+import { useRef, useState } from "react";
+import type { CraftsModel } from "../../models/crafts.ts";
+import { DEFAULT_DISTRICT_CODE } from "../../models/region.ts";
+import type { SelectModel } from "../../models/select.ts";
+import type { PageProps } from "../../routes.ts";
+import { pop, pushNamed } from "../../ui/navigation/index.ts";
+import { Page } from "../../ui/Page.tsx";
+import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
+import { hiddenKeyboard } from "../../ui/tool.ts";
+import { AreaSelecter } from "../region/index.ts";
+import { CraftsTile } from "./CraftsTile.tsx";
+import { requestCrafts } from "./craftsApi.ts";
+
+const PAGE_SIZE = 20;
+
+/** The craftsmen of a district, searchable by name; with `true`, picks one for its opener. */
+export default function CraftsListPage({ arg }: PageProps<boolean | undefined>) {
+  const isSelect = arg === true;
+  const list = useRef<PagedListHandle>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  // Requests read the field as it is now, so a typed but unsent keyword also applies
+  // to the next page.
+  const keyword = useRef("");
+  const areaCode = useRef(DEFAULT_DISTRICT_CODE);
+  // The selector shows its new choice when this page redraws.
+  const [, setDistrict] = useState<SelectModel<string>>();
+
+  const request = (pageNum: number) =>
+    requestCrafts({
+      areaCode: areaCode.current,
+      name: keyword.current,
+      pageSize: PAGE_SIZE,
+      pageNum,
+    });
+
+  const chooseDistrict = (choice: SelectModel<string>) => {
+    areaCode.current = choice.value;
+    setDistrict(choice);
+    list.current?.refresh();
+  };
+
+  const search = () => {
+    list.current?.refresh();
+    hiddenKeyboard(bar.current ?? undefined);
+  };
+
+  const tap = (model: CraftsModel) => {
+    if (isSelect) void pop(model);
+    else void pushNamed("/craftsDetail", model);
+  };
+
+  return (
+    <Page title="工匠列表">
+      <div className="crafts-bar" ref={bar}>
+        <AreaSelecter onChange={chooseDistrict} />
+        <div className="crafts-bar__search">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <IonInput
+            className="crafts-bar__input"
+            placeholder="请输入关键字"
+            enterkeyhint="search"
+            onIonInput={(event) => {
+              keyword.current = String(event.detail.value ?? "");
+            }}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") list.current?.refresh();
+            }}
+          />
+          <IonButton className="crafts-bar__submit" color="primary" onClick={search}>
+            搜索
+          </IonButton>
+        </div>
+      </div>
+      <PagedList
+        ref={list}
+        request={request}
+        row={(model) => <CraftsTile model={model} onTap={() => tap(model)} />}
+      />
+    </Page>
+  );
+}

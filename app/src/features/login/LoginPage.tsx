@@ -1,0 +1,147 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+} from "@ionic/react";
+import { chevronBack } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { errorText, Network } from "../../core/network.ts";
+import { identityOf, User, type UserType } from "../../core/session.ts";
+import type { PageProps } from "../../routes.ts";
+import { pop, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
+import { Overlay } from "../../ui/overlay/index.ts";
+import { hiddenKeyboard, verifyPhone } from "../../ui/tool.ts";
+import { ChatUtil } from "../chat/index.ts";
+import { sessionFromLoginAnswer } from "./loginAnswer.ts";
+import "./login.css";
+
+const IDLE = 60;
+
+/** Counts 59 … 0 once a second after a code was sent, then is idle (60) again. */
+function useCountdown() {
+  const [count, setCount] = useState(IDLE);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  useEffect(() => () => clearInterval(timer.current), []);
+  const start = () => {
+    clearInterval(timer.current);
+    let value = IDLE;
+    timer.current = setInterval(() => {
+      if (value !== 0) {
+        value -= 1;
+      } else {
+        clearInterval(timer.current);
+        timer.current = undefined;
+        value = IDLE;
+      }
+      setCount(value);
+    }, 1000);
+  };
+  return { count, running: count !== IDLE, start };
+}
+
+/** Signs in one role with the mobile number and an SMS code. */
+export default function LoginPage({ arg: type }: PageProps<UserType>) {
+  const identity = identityOf(type);
+  const [phone, setPhone] = useState("");
+  const [code, setCode] = useState("");
+  const [validated, setValidated] = useState(false);
+  const countdown = useCountdown();
+  const form = useRef<HTMLFormElement>(null);
+
+  const getCode = () => {
+    if (countdown.running) return;
+    if (!verifyPhone(phone)) {
+      Overlay.showError("手机号码有误，请重新输入");
+      return;
+    }
+    Network.request("/api/app/login/code", { params: { identity, phoneNumber: phone } }).then(
+      () => countdown.start(),
+      (failure) => Overlay.showError(errorText(failure)),
+    );
+  };
+
+  const afterLogin = async (answer: unknown) => {
+    const before = User.snapshot();
+    User.assign(sessionFromLoginAnswer(type, answer));
+    try {
+      await ChatUtil.login();
+    } catch {
+      // Without the chat sign-in the app is not signed in: put the session back.
+      User.assign(before);
+      Overlay.showError("登录失败请重试");
+      return;
+    }
+    Overlay.dismiss();
+    User.saveUser();
+    await pushShellAndClear();
+  };
+
+  const login = () => {
+    setValidated(true);
+    if (!phone || !code) return;
+    hiddenKeyboard(form.current ?? undefined);
+    Overlay.show("正在登录...");
+    Network.request("/api/app/login", { params: { phoneNumber: phone, code, identity } }).then(
+      afterLogin,
+      (failure) => Overlay.showError(errorText(failure)),
+    );
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="login-page__toolbar">
+          <IonButtons slot="start">
+            <IonButton color="dark" onClick={() => void pop()} aria-label="返回">
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="login-page">
+        <form
+          ref={form}
+          className="login-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            login();
+          }}
+        >
+          <h1 className="login-form__welcome">欢迎来到Veloma房</h1>
+          <IonInput
+            className="login-form__field"
+            placeholder="请输入手机号"
+            inputmode="tel"
+            maxlength={11}
+            value={phone}
+            onIonInput={(event) => setPhone(String(event.detail.value ?? ""))}
+          />
+          {validated && !phone && <div className="login-form__error">请输入手机号</div>}
+          <div className="login-form__divider" />
+          <div className="login-form__row">
+            <IonInput
+              className="login-form__field"
+              placeholder="请输入验证码"
+              inputmode="numeric"
+              maxlength={6}
+              value={code}
+              onIonInput={(event) => setCode(String(event.detail.value ?? ""))}
+            />
+            <button type="button" className="login-form__code" onClick={getCode}>
+              {countdown.running ? countdown.count : "获取验证码"}
+            </button>
+          </div>
+          {validated && !code && <div className="login-form__error">请输入验证码</div>}
+          <div className="login-form__divider" />
+          <IonButton expand="block" type="submit" className="login-form__submit">
+            登录
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,1 @@
+export { default as RolePage } from "./RolePage.tsx";

@@ -1,0 +1,36 @@
+import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { debugLog } from "../../core/log.ts";
+import { User } from "../../core/session.ts";
+import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
+import { Page } from "../../ui/Page.tsx";
+import { showOperationAlert } from "../../ui/tool.ts";
+import { ChatUtil } from "../chat/index.ts";
+import "./mine.css";
+
+function clickLogout() {
+  showOperationAlert(() => {
+    debugLog("退出登录");
+    void ChatUtil.logout();
+    User.logout();
+    void pushShellAndClear();
+  });
+}
+
+/** The legal texts and the logout. */
+export default function SettingPage() {
+  return (
+    <Page title="设置" contentClass="setting-page">
+      <IonList lines="none" className="setting-list">
+        <IonItem button detail onClick={() => void pushNamed("/license", 0)}>
+          <IonLabel>用户协议</IonLabel>
+        </IonItem>
+        <IonItem button detail onClick={() => void pushNamed("/license", 1)}>
+          <IonLabel>隐私政策</IonLabel>
+        </IonItem>
+        <IonItem button detail={false} onClick={clickLogout}>
+          <IonLabel className="setting-list__logout">注销</IonLabel>
+        </IonItem>
+      </IonList>
+    </Page>
+  );
+}

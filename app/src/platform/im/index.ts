@@ -1,0 +1,31 @@
+// The app's IM service: one instance for the whole app, created on first use.
+import { config } from "../../config.ts";
+import type { RelayConnection } from "./relayConnection.ts";
+import type { ImService } from "./service.ts";
+import { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
+
+export * from "./protocol.ts";
+export {
+  RelayConnection,
+  type RelayConnectionOptions,
+  type SocketConstructor,
+  type SocketLike,
+} from "./relayConnection.ts";
+export * from "./service.ts";
+export { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
+
+let shared: WebSocketIm | undefined;
+
+function sharedIm(): WebSocketIm {
+  shared ??= createWebSocketIm({ url: imAddress(config.imUrl, globalThis.location) });
+  return shared;
+}
+
+export function imService(): ImService {
+  return sharedIm();
+}
+
+/** The relay connection behind imService(), which the web push layer shares. */
+export function imConnection(): RelayConnection {
+  return sharedIm().connection;
+}

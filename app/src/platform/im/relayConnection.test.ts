@@ -1,0 +1,195 @@
+// The connection's own duties (correlation, time-outs, drops, reconnects) against a
+// scripted WebSocket server; the relay's behaviour is tested in server/src/im.
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket, WebSocketServer } from "ws";
+import { ImErrorCode } from "./protocol.ts";
+import { RelayConnection } from "./relayConnection.ts";
+import { imAddress } from "./webSocketIm.ts";
+
+type Frame = { id: number; op: string } & Record<string, unknown>;
+type Script = (frame: Frame, socket: WebSocket) => void;
+
+const cleanups: (() => void | Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A server that records every frame and answers as the test scripts it. */
+async function scriptedServer(script: Script) {
+  const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+  await new Promise<void>((resolve) => server.once("listening", resolve));
+  const frames: Frame[] = [];
+  const sockets: WebSocket[] = [];
+  server.on("connection", (socket) => {
+    sockets.push(socket);
+    socket.on("message", (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      frames.push(frame);
+      script(frame, socket);
+    });
+  });
+  cleanups.push(
+    () =>
+      new Promise<void>((resolve) => {
+        for (const socket of server.clients) socket.terminate();
+        server.close(() => resolve());
+      }),
+  );
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+  return { url, frames, sockets };
+}
+
+const reply = (socket: WebSocket, frame: object) => socket.send(JSON.stringify(frame));
+const answerOk: Script = (frame, socket) =>
+  reply(socket, {
+    id: frame.id,
+    ok: true,
+    result: frame.op === "login" ? { username: frame.username } : 0,
+  });
+
+function connection(url: string, options: { requestTimeoutMs?: number } = {}) {
+  const relay = new RelayConnection({
+    url,
+    WebSocket,
+    reconnectDelayMs: () => 10,
+    ...options,
+  });
+  cleanups.push(() => relay.close());
+  return relay;
+}
+
+function until(check: () => boolean, timeoutMs = 2000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error("condition not met"));
+      else setTimeout(poll, 5);
+    };
+    poll();
+  });
+}
+
+describe("requests", () => {
+  it("connects on the first request and matches answers arriving out of order", async () => {
+    const held: Frame[] = [];
+    const server = await scriptedServer((frame, socket) => {
+      held.push(frame);
+      if (held.length < 2) return;
+      for (const each of held.reverse()) {
+        reply(socket, { id: each.id, ok: true, result: `answer to ${each.op}` });
+      }
+    });
+    const relay = connection(server.url);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.sockets).toHaveLength(0);
+
+    const results = await Promise.all([
+      relay.request("getTotalUnreadCount", {}),
+      relay.request("getConversations", {}),
+    ]);
+    expect(results).toEqual(["answer to getTotalUnreadCount", "answer to getConversations"]);
+    expect(server.sockets).toHaveLength(1);
+  });
+
+  it("rejects with the relay's error, on time-out, and when the socket closes", async () => {
+    const server = await scriptedServer((frame, socket) => {
+      if (frame.op === "getConversation") {
+        reply(socket, {
+          id: frame.id,
+          ok: false,
+          error: { code: "2", message: "没有该会话", details: { hint: 1 } },
+        });
+      }
+      if (frame.op === "logout") socket.close();
+      // getTotalUnreadCount is never answered.
+    });
+    const relay = connection(server.url, { requestTimeoutMs: 100 });
+    const target = { type: "single", username: "crafts_13800000001" } as const;
+
+    await expect(relay.request("getConversation", { target })).rejects.toMatchObject({
+      name: "ImError",
+      code: "2",
+      message: "没有该会话",
+      details: { hint: 1 },
+    });
+    await expect(relay.request("getTotalUnreadCount", {})).rejects.toMatchObject({
+      code: ImErrorCode.timeout,
+    });
+    const waiting = relay.request("getConversations", {});
+    await expect(relay.request("logout", {})).rejects.toMatchObject({
+      code: ImErrorCode.disconnected,
+    });
+    await expect(waiting).rejects.toMatchObject({ code: ImErrorCode.disconnected });
+  });
+
+  it("refuses an oversized request without sending it", async () => {
+    const server = await scriptedServer(answerOk);
+    const relay = connection(server.url);
+    const target = { type: "single", username: "crafts_13800000001" } as const;
+    await expect(
+      relay.request("sendText", { target, text: "字".repeat(30_000) }),
+    ).rejects.toMatchObject({ code: ImErrorCode.tooLarge });
+    expect(server.frames).toEqual([]);
+  });
+
+  it("fails the waiting requests when the relay cannot be reached", async () => {
+    const server = await scriptedServer(answerOk);
+    const unreachable = server.url.replace(/:\d+\//, ":1/");
+    const relay = connection(unreachable);
+    await expect(relay.request("getConversations", {})).rejects.toMatchObject({
+      code: ImErrorCode.disconnected,
+    });
+  });
+});
+
+describe("reconnecting", () => {
+  it("signs in again as the last account before anything else, and events resume", async () => {
+    const server = await scriptedServer(answerOk);
+    const relay = connection(server.url);
+    const received: string[] = [];
+    relay.on("messageReceived", (message) => received.push(message.id));
+    await relay.request("login", { username: "hoseHolder_13800000001", password: "pw" });
+
+    server.sockets[0]?.terminate();
+    await until(() => server.sockets.length === 2 && server.frames.length === 2);
+    expect(server.frames[1]).toMatchObject({
+      op: "login",
+      username: "hoseHolder_13800000001",
+      password: "pw",
+    });
+    const answer = await relay.request("getTotalUnreadCount", {});
+    expect(answer).toBe(0);
+
+    server.sockets[1]?.send(
+      JSON.stringify({ event: "messageReceived", message: { id: "7", type: "text" } }),
+    );
+    await until(() => received.length === 1);
+    expect(received).toEqual(["7"]);
+  });
+
+  it("stays down after a logout until the next request", async () => {
+    const server = await scriptedServer(answerOk);
+    const relay = connection(server.url);
+    await relay.request("login", { username: "grid_13800000002", password: "pw" });
+    await relay.request("logout", {});
+    server.sockets[0]?.terminate();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.sockets).toHaveLength(1);
+
+    await relay.request("getConversations", {});
+    expect(server.sockets).toHaveLength(2);
+    expect(server.frames.map((frame) => frame.op)).toEqual(["login", "logout", "getConversations"]);
+  });
+});
+
+describe("imAddress", () => {
+  it.each([
+    ["ws://10.0.0.2:8080/im", { protocol: "https:", host: "app.example" }, "ws://10.0.0.2:8080/im"],
+    ["", { protocol: "http:", host: "127.0.0.1:5173" }, "ws://127.0.0.1:5173/im"],
+    ["", { protocol: "https:", host: "app.example" }, "wss://app.example/im"],
+  ])("configured %j on %o gives %s", (configured, page, expected) => {
+    expect(imAddress(configured, page)).toBe(expected);
+  });
+});

@@ -1,0 +1,89 @@
+// Pictures full screen on black, one at a time: swipe between them, pinch (or double-tap)
+// to zoom, a position counter, a close button and, on request, a save button.
+import { IonContent, IonIcon } from "@ionic/react";
+import { closeOutline, downloadOutline } from "ionicons/icons";
+import { useRef, useState } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { Zoom } from "swiper/modules";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import "swiper/css/zoom";
+import { album } from "../platform/album.ts";
+import { pictureSource } from "./ImageView.tsx";
+import { pop } from "./navigation/index.ts";
+import { encodeShownImage, savePicture } from "./savePicture.ts";
+import "./PhotoBrowsePage.css";
+
+export interface PhotoBrowseProps {
+  /** Addresses, file paths or asset names; at least one. */
+  pictures: readonly string[];
+  /** Position shown first; 0 is the first picture. */
+  start?: number;
+  /** Tag of the thumbnail the pictures come from; "" for none. */
+  heroTag?: string;
+  /** The texts are addresses (the default). */
+  networkMode?: boolean;
+  /** With networkMode false: the texts are files on the device. Both false: asset names. */
+  localFileMode?: boolean;
+  showSaveButton?: boolean;
+}
+
+export function PhotoBrowsePage({
+  pictures,
+  start = 0,
+  heroTag = "",
+  networkMode = true,
+  localFileMode = false,
+  showSaveButton = false,
+}: PhotoBrowseProps) {
+  const first = Math.min(Math.max(0, start), Math.max(0, pictures.length - 1));
+  const [sources] = useState(() =>
+    pictures.map((picture) =>
+      pictureSource(picture, networkMode ? "network" : localFileMode ? "localFile" : "assets"),
+    ),
+  );
+  const [index, setIndex] = useState(first);
+  const gallery = useRef<SwiperInstance>(null);
+
+  const save = () => {
+    const slide = gallery.current?.slides[gallery.current.activeIndex];
+    void savePicture(album(), () => encodeShownImage(slide?.querySelector("img") ?? null));
+  };
+
+  return (
+    <IonContent className="photo-browse" scrollY={false} fullscreen>
+      <Swiper
+        className="photo-browse__gallery"
+        modules={[Zoom]}
+        zoom={{ maxRatio: 4, toggle: true }}
+        initialSlide={first}
+        onSwiper={(instance) => {
+          gallery.current = instance;
+        }}
+        onSlideChange={(instance) => setIndex(instance.activeIndex)}
+      >
+        {sources.map((source, position) => (
+          // Pictures never move, so the position identifies one.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <SwiperSlide key={position} zoom>
+            <img src={source} alt="" data-hero={heroTag || undefined} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="photo-browse__counter">{`${index + 1}/${sources.length}`}</div>
+      <button
+        type="button"
+        className="photo-browse__close"
+        aria-label="关闭"
+        onClick={() => void pop()}
+      >
+        <IonIcon icon={closeOutline} aria-hidden="true" />
+      </button>
+      {showSaveButton && (
+        <button type="button" className="photo-browse__save" aria-label="保存" onClick={save}>
+          <IonIcon icon={downloadOutline} aria-hidden="true" />
+        </button>
+      )}
+    </IonContent>
+  );
+}
