@@ -60,6 +60,12 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
 }) => {
   const sender = await (await browser.newContext()).newPage();
   const receiver = await (await browser.newContext()).newPage();
+  const sends: string[] = [];
+  sender.on("websocket", (socket) =>
+    socket.on("framesent", ({ payload }) => {
+      if (String(payload).includes('"op":"sendText"')) sends.push(String(payload));
+    }),
+  );
   await Promise.all([signIn(sender, "householder"), signIn(receiver, "manager")]);
   await tab(receiver, "消息").click();
   await expect(row(receiver, "张建国")).toBeVisible();
@@ -75,6 +81,13 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
   await input.fill(tooLong);
   await send.click();
   await expect(input).toHaveValue(tooLong);
+  expect(sends).toHaveLength(1);
+
+  // An empty text goes nowhere, from the keyboard either.
+  await input.fill("");
+  await input.press("Enter");
+  await sender.waitForTimeout(300);
+  expect(sends).toHaveLength(1);
 
   const text = `明天上午见 ${Date.now()}`;
   await input.fill(text);

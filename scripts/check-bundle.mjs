@@ -1,13 +1,13 @@
 // Fails when the gzipped JavaScript that loads before the shell's first page shows
-// passes the budget: the entry chunk, the frame it imports on start, and their imports.
+// passes the budget: the entry chunk and everything it imports statically.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 const BUDGET_KB = 200;
-/** Code that start-up imports before the first page: the frame. */
-const STARTUP_DYNAMIC = ["src/App.tsx"];
+/** Modules start-up imports dynamically and waits for before the first page (none today). */
+const STARTUP_DYNAMIC = [];
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/dist");
 const manifest = JSON.parse(readFileSync(path.join(dist, ".vite/manifest.json"), "utf8"));

@@ -1,6 +1,7 @@
 // Start-up, in this order: open the key-value store, load the session, start the
 // services without waiting for them, then show the frame.
 import { createRoot, type Root } from "react-dom/client";
+import { App } from "./App.tsx";
 import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
 import { ChatScope, ChatUtil } from "./features/chat/index.ts";
@@ -14,8 +15,6 @@ async function realApp(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   root ??= createRoot(container);
-  // The frame's code loads while the store opens.
-  const frame = import("./App.tsx");
   try {
     await Util.initSystem();
   } catch (failure) {
@@ -28,7 +27,6 @@ async function realApp(): Promise<void> {
   ChatUtil.init();
   // Signed out this fails with "用户未登录"; nobody needs to hear about it.
   ChatUtil.login().catch(() => undefined);
-  const { App } = await frame;
   // The one conversation state, shared by every screen.
   root.render(
     <ChatScope>
