@@ -222,11 +222,6 @@ function place(a, s, ox, oy) {
   };
 }
 
-// Scales a shape about a fixed point.
-function scaleAbout(a, s, cx, cy) {
-  return place(a, s, cx - cx * s, cy - cy * s);
-}
-
 function cubic(p0, p1, p2, p3, n) {
   const out = [];
   for (let i = 1; i <= n; i++) {
@@ -448,63 +443,204 @@ function placeholder() {
   return c;
 }
 
-function tile(color, glyph) {
-  const c = canvas(160, 160);
-  const paint = linear(0, 0, 160, 160, [
-    [0, lighten(color, 0.18)],
-    [1, hex(color)],
+// Rotates a flat point list by deg about (cx, cy), then moves it by (ox, oy).
+function turn(flat, deg, ox, oy) {
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return pairs(flat).flatMap(([x, y]) => [ox + x * cos - y * sin, oy + x * sin + y * cos]);
+}
+
+function star(cx, cy, r, inner) {
+  const pts = [];
+  for (let i = 0; i < 10; i++) {
+    const a = ((i * 36 - 90) * Math.PI) / 180;
+    const k = i % 2 ? inner : r;
+    pts.push(cx + k * Math.cos(a), cy + k * Math.sin(a));
+  }
+  return polygon(pts);
+}
+
+// Home entry tile: pale tinted card, glyph low on the right so a caption fits top-left.
+function homeTile(color, glyph) {
+  const c = canvas(240, 240);
+  const bg = linear(0, 0, 0, 240, [
+    [0, lighten(color, 0.95)],
+    [1, lighten(color, 0.86)],
   ]);
-  fill(c, rrect(0, 0, 160, 160, 36), paint);
-  fill(c, glyph, WHITE);
+  const t = {
+    bg,
+    main: hex(color),
+    dark: mix(hex(color), hex("#000000"), 0.22),
+    mid: lighten(color, 0.5),
+    soft: lighten(color, 0.76),
+    shade: [...hex(color).slice(0, 3), 0.16],
+  };
+  fill(c, rrect(0, 0, 240, 240, 16), bg);
+  fill(c, circle(176, 170, 82), lighten(color, 0.8));
+  glyph(c, t);
   return c;
 }
 
 const homeGlyphs = {
-  // House design: the outline of a house.
-  home_1: () =>
-    union(
-      polyline([34, 80, 80, 40, 126, 80], 10),
-      polyline([48, 70, 48, 122, 112, 122, 112, 70], 9),
-      polyline([70, 122, 70, 98, 90, 98, 90, 122], 8),
-    ),
-  // Building materials: a stack of bricks.
-  home_2: () => {
-    const b = (x, y, w) => rrect(x, y, w, 20, 4);
-    return union(
-      b(34, 46, 44),
-      b(82, 46, 44),
-      b(34, 70, 20),
-      b(58, 70, 44),
-      b(106, 70, 20),
-      b(34, 94, 44),
-      b(82, 94, 44),
+  // Design atlas: a house elevation on a drawing sheet.
+  home_1: (c, t) => {
+    fill(c, rrect(92, 100, 128, 118, 12), t.shade, 10);
+    const sheet = rrect(88, 92, 128, 118, 12);
+    fill(c, sheet, WHITE);
+    const grid = [];
+    for (let x = 104; x < 216; x += 16) grid.push(capsule(x, 96, x, 206, 1));
+    for (let y = 108; y < 210; y += 16) grid.push(capsule(92, y, 212, y, 1));
+    fill(c, intersect(union(...grid), offset(sheet, -4)), lighten("#000000", 0.96));
+    fill(c, rrect(172, 112, 10, 22, 2), t.dark);
+    fill(c, offset(polygon([154, 106, 198, 142, 110, 142]), 3), t.dark);
+    const body = rrect(118, 140, 72, 50, 2);
+    const windows = [rrect(127, 148, 17, 15, 2), rrect(164, 148, 17, 15, 2)];
+    const door = rrect(146, 166, 16, 24, 2);
+    fill(c, subtract(body, ...windows, door), t.main);
+    for (const w of windows) fill(c, w, t.soft);
+    fill(c, door, t.mid);
+    fill(c, capsule(106, 190, 202, 190, 3), t.dark);
+    // Dimension lines.
+    const dim = union(
+      capsule(118, 200, 190, 200, 2),
+      capsule(118, 195, 118, 205, 2),
+      capsule(190, 195, 190, 205, 2),
+      capsule(101, 106, 101, 190, 2),
+      capsule(96, 106, 106, 106, 2),
+      capsule(96, 190, 106, 190, 2),
     );
+    fill(c, dim, t.mid);
   },
-  // Historic building: a two-tier temple with upturned eaves.
-  home_3: () => {
-    const top = polygon([64, 40, 96, 40, 114, 58, 126, 55, 118, 67, 42, 67, 34, 55, 46, 58]);
-    const upper = rrect(58, 66, 44, 14);
-    const lower = polygon([52, 80, 108, 80, 128, 97, 140, 94, 131, 107, 29, 107, 20, 94, 32, 97]);
-    const hall = subtract(rrect(44, 106, 72, 22), rrect(71, 112, 18, 16, 3));
-    const base = rrect(34, 127, 92, 8, 3);
-    const tip = circle(80, 33, 5);
-    return scaleAbout(union(tip, top, upper, lower, hall, base), 0.86, 80, 84);
+  // Apply to build: a stack of bricks and a trowel.
+  home_2: (c, t) => {
+    fill(c, ellipse(158, 216, 70, 7), t.shade, 8);
+    const rows = [
+      [190, [92, 136, 180]],
+      [164, [114, 158]],
+      [138, [136]],
+    ];
+    for (const [y, xs] of rows) {
+      for (const x of xs) {
+        fill(c, rrect(x, y, 40, 22, 4), t.main);
+        fill(c, rrect(x + 4, y + 3, 32, 4, 2), t.mid);
+      }
+    }
+    const at = (flat) => turn(flat, 130, 196, 118);
+    const blade = offset(polygon(at([0, -17, 50, 0, 0, 17])), 2);
+    const neck = polyline(at([-2, 0, -12, 0]), 5);
+    const grip = capsule(...at([-14, 0, -36, 0]), 12);
+    fill(c, offset(union(blade, neck, grip), 5), t.bg);
+    fill(c, blade, t.dark);
+    fill(c, intersect(offset(blade, -3), polygon(at([0, -20, 60, 0, 0, 0]))), t.soft);
+    fill(c, union(neck, grip), t.dark);
   },
-  // Traditional village: two houses and a tree.
-  home_4: () => {
-    const big = place(houseSilhouette(), 0.62, 20, 50);
-    const small = place(houseSilhouette(), 0.44, 80, 68);
-    const tree = union(circle(134, 72, 11), circle(134, 58, 8), capsule(134, 76, 134, 112, 5));
-    const ground = capsule(22, 116, 144, 116, 6);
-    return place(union(big, small, tree, ground), 0.9, 5.75, 5.3);
+  // Statutes: a document with a seal.
+  home_3: (c, t) => {
+    fill(c, rrect(100, 98, 110, 122, 8), t.shade, 10);
+    fill(c, offset(polygon([100, 94, 182, 94, 206, 118, 206, 212, 100, 212]), 4), t.main);
+    fill(c, offset(polygon([182, 94, 206, 118, 182, 118]), 3), t.mid);
+    const lines = union(
+      capsule(116, 118, 160, 118, 8),
+      capsule(116, 140, 190, 140, 5),
+      capsule(116, 156, 190, 156, 5),
+      capsule(116, 172, 160, 172, 5),
+    );
+    fill(c, lines, WHITE);
+    const sx = 192;
+    const sy = 188;
+    fill(c, circle(sx, sy, 33), t.bg);
+    const tails = union(
+      offset(
+        polygon([
+          sx - 16,
+          sy + 10,
+          sx - 4,
+          sy + 16,
+          sx - 12,
+          sy + 40,
+          sx - 17,
+          sy + 33,
+          sx - 25,
+          sy + 36,
+        ]),
+        1,
+      ),
+      offset(
+        polygon([
+          sx + 16,
+          sy + 10,
+          sx + 4,
+          sy + 16,
+          sx + 12,
+          sy + 40,
+          sx + 17,
+          sy + 33,
+          sx + 25,
+          sy + 36,
+        ]),
+        1,
+      ),
+    );
+    fill(c, offset(tails, 4), t.bg);
+    fill(c, tails, t.mid);
+    fill(c, circle(sx, sy, 27), t.dark);
+    fill(c, arc(sx, sy, 20, 0, 360, 3), WHITE);
+    fill(c, star(sx, sy, 11, 4.6), WHITE);
   },
-  // Loan: a bank building.
-  home_5: () => bankGlyph(),
-  // Insurance: a shield with a tick.
-  home_6: () => subtract(place(shieldShape(), 1.0, 30, 30), polyline([63, 82, 75, 94, 98, 70], 10)),
+  // Construction loan: a coin marked with a yuan sign beside a coin stack.
+  home_4: (c, t) => {
+    fill(c, ellipse(146, 218, 76, 7), t.shade, 8);
+    const cx = 104;
+    const rx = 30;
+    const ry = 10;
+    for (let i = 0; i < 4; i++) {
+      const y = 204 - i * 12;
+      fill(c, union(ellipse(cx, y + 6, rx, ry), rrect(cx - rx, y, rx * 2, 6)), t.dark);
+      fill(c, ellipse(cx, y, rx, ry), t.mid);
+      fill(c, ellipse(cx, y, rx * 0.66, ry * 0.66), t.soft);
+    }
+    const x = 166;
+    const y = 148;
+    fill(c, circle(x, y, 56), t.bg);
+    fill(c, circle(x + 4, y + 5, 50), t.dark);
+    fill(c, circle(x, y, 50), t.main);
+    fill(c, arc(x, y, 40, 0, 360, 4), t.mid);
+    const yuan = union(
+      capsule(x - 17, y - 24, x, y, 9),
+      capsule(x + 17, y - 24, x, y, 9),
+      capsule(x, y, x, y + 28, 9),
+      capsule(x - 15, y + 6, x + 15, y + 6, 7),
+      capsule(x - 15, y + 18, x + 15, y + 18, 7),
+    );
+    fill(c, yuan, WHITE);
+  },
+  // Insurance: a shield with a tick in front of a house.
+  home_5: (c, t) => {
+    fill(c, ellipse(150, 218, 78, 7), t.shade, 8);
+    fill(c, place(houseSilhouette(), 0.82, 60, 140), t.mid);
+    const shield = place(shieldShape(), 1.25, 98, 86);
+    fill(c, offset(shield, 6), t.bg);
+    fill(c, shield, t.main);
+    fill(c, intersect(shield, rrect(160.5, 0, 80, 240)), t.dark);
+    fill(c, polyline([137, 150, 154, 167, 185, 135], 13), WHITE);
+  },
+  // VR tours: a headset with two lenses and a strap.
+  home_6: (c, t) => {
+    fill(c, ellipse(158, 218, 70, 7), t.shade, 8);
+    fill(c, arc(158, 168, 62, 208, 332, 9), t.mid);
+    fill(c, rrect(80, 156, 156, 18, 8), t.mid);
+    const body = rrect(92, 124, 132, 82, 28);
+    fill(c, subtract(body, ellipse(158, 212, 20, 20)), t.main);
+    fill(c, intersect(body, rrect(92, 124, 132, 18)), t.dark);
+    for (const lx of [128, 188]) {
+      fill(c, ellipse(lx, 166, 22, 17), t.soft);
+      fill(c, arc(lx, 166, 11, 200, 250, 4), WHITE);
+    }
+  },
 };
 
-const homeColors = ["#4CAF50", "#2196F3", "#FF9800", "#009688", "#9C27B0", "#F44336"];
+const homeColors = ["#4CAF50", "#2196F3", "#FF9800", "#9C27B0", "#F44336", "#009688"];
 
 function atlasBg() {
   const W = 750;
@@ -723,7 +859,7 @@ export const pictures = [
   { name: "placeholder.png", draw: placeholder, format: "png-opaque" },
   ...homeColors.map((color, i) => ({
     name: `home_${i + 1}.png`,
-    draw: () => tile(color, homeGlyphs[`home_${i + 1}`]()),
+    draw: () => homeTile(color, homeGlyphs[`home_${i + 1}`]),
   })),
   { name: "atlasBg.jpg", draw: atlasBg, format: "jpeg" },
   { name: "cvbank.jpeg", draw: cvbank, format: "jpeg" },

@@ -22,7 +22,7 @@ const expected: Record<string, [number, number]> = {
   "chat_bg.png": [300, 300],
   "scan.png": [48, 48],
 };
-for (let i = 1; i <= 6; i++) expected[`home_${i}.png`] = [160, 160];
+for (let i = 1; i <= 6; i++) expected[`home_${i}.png`] = [240, 240];
 for (let f = 0; f <= 3; f++) {
   expected[`sound_left_${f}.png`] = [48, 48];
   expected[`sound_right_${f}.png`] = [48, 48];
