@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { WebSocket } from "ws";
 import { createWebSocketIm, type WebSocketIm } from "../app/src/platform/im/webSocketIm.ts";
-import { field, openApp, signIn, submitLogin, tab, topTitle } from "./support.ts";
+import { field, openApp, signIn, submitLogin, tab, topPage, topTitle } from "./support.ts";
 
 /** The one password of every chat account, as the backend reads it. */
 const IM_PASSWORD =
@@ -29,8 +29,6 @@ async function chatAs(username: string, nickname?: string): Promise<WebSocketIm>
   return im;
 }
 
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
 const chatList = (page: Page) => page.locator(".tab-shell__page").nth(1);
 const row = (page: Page, title: string) =>
   chatList(page).locator(".chat-tile", {
@@ -75,7 +73,7 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
   await row(sender, "王振华").click();
   await expect(topTitle(sender)).toHaveText("王振华");
   const input = field(sender, "请输入您的消息");
-  const send = top(sender).getByRole("button", { name: "发送" });
+  const send = topPage(sender).getByRole("button", { name: "发送" });
   // Longer than the relay takes: the send fails and the text stays in the field.
   const tooLong = "长".repeat(2001);
   await input.fill(tooLong);
@@ -91,10 +89,13 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
 
   const text = `明天上午见 ${Date.now()}`;
   await input.fill(text);
-  await expect(top(sender).locator(".chat-composer__send")).toHaveAttribute("data-ready", "true");
+  await expect(topPage(sender).locator(".chat-composer__send")).toHaveAttribute(
+    "data-ready",
+    "true",
+  );
   await send.click();
   await expect(input).toHaveValue("");
-  await expect(top(sender).locator(".msg__row--sent", { hasText: text })).toBeVisible();
+  await expect(topPage(sender).locator(".msg__row--sent", { hasText: text })).toBeVisible();
 
   await expect(badge(receiver)).toHaveText("1");
   const unread = row(receiver, "张建国");
@@ -104,7 +105,7 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
   await unread.click();
   await expect(topTitle(receiver)).toHaveText("张建国");
   await expect(badge(receiver)).toHaveCount(0);
-  const received = top(receiver).locator(".msg__row--received", { hasText: text });
+  const received = topPage(receiver).locator(".msg__row--received", { hasText: text });
   await expect(received).toBeVisible();
   const bubble = received.locator(".msg-text");
   const corners = await bubble.evaluate((element) => {
@@ -136,7 +137,7 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
     target: { type: "single", username: WANG },
     messageId: newest?.id ?? "",
   });
-  await expect(top(receiver).getByText(text)).toHaveCount(0);
+  await expect(topPage(receiver).getByText(text)).toHaveCount(0);
 });
 
 test("the seeded chat shows image, voice and location, and the image opens the photo browser", async ({
@@ -148,7 +149,7 @@ test("the seeded chat shows image, voice and location, and the image opens the p
   await tab(page, "消息").click();
   await row(page, "李国强").click();
   await expect(topTitle(page)).toHaveText("李国强");
-  const chat = top(page);
+  const chat = topPage(page);
 
   const voice = chat.locator(".msg__row--received .msg-voice");
   await expect(voice).toHaveText("3''");

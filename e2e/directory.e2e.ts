@@ -1,5 +1,5 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { openApp, openRoute, signIn, topTitle } from "./support.ts";
+import { openApp, openRoute, signIn, topPage, topTitle } from "./support.ts";
 
 const LIST = "**/api/craftsmanApi/list";
 const DETAIL = "**/api/craftsmanApi/detail?*";
@@ -7,20 +7,18 @@ const DETAIL = "**/api/craftsmanApi/detail?*";
 const isListPage = (request: Request) =>
   request.url().endsWith("/api/craftsmanApi/list") && request.postDataJSON()?.pageSize === 20;
 
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
-const rows = (page: Page) => top(page).locator(".crafts-tile");
+const rows = (page: Page) => topPage(page).locator(".crafts-tile");
 // Ionic keeps a hidden copy of a focused input for its scroll assist.
 const searchField = (page: Page) =>
-  top(page).locator('input[placeholder="请输入关键字"]:not(.cloned-input)');
+  topPage(page).locator('input[placeholder="请输入关键字"]:not(.cloned-input)');
 /** Whether the list still offers to load a further page. */
 const offersMore = (page: Page) =>
-  top(page)
+  topPage(page)
     .locator("ion-infinite-scroll")
     .evaluate((scroll) => !(scroll as HTMLElement & { disabled: boolean }).disabled);
 
 async function scrollToEnd(page: Page) {
-  await top(page)
+  await topPage(page)
     .locator("ion-content")
     .evaluate((content) =>
       (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
@@ -72,11 +70,11 @@ test("the list pages 20, 40, 45 and then asks no more; a new first page replaces
 
   // Choosing a district loads page 1 again, which replaces the 45 rows.
   const again = page.waitForRequest(isListPage);
-  await top(page).locator(".area-selecter").click();
+  await topPage(page).locator(".area-selecter").click();
   await page.locator("ion-modal").getByRole("button", { name: "建德市", exact: true }).click();
   expect((await again).postDataJSON()).toMatchObject({ areaCode: "330182000000", pageNum: 1 });
   await expect(rows(page)).toHaveCount(20);
-  await expect(top(page).locator(".area-selecter")).toHaveText("建德市");
+  await expect(topPage(page).locator(".area-selecter")).toHaveText("建德市");
 });
 
 test("a search sends the typed name, from the button and from the keyboard", async ({ page }) => {
@@ -86,7 +84,7 @@ test("a search sends the typed name, from the button and from the keyboard", asy
 
   await input.fill("建华");
   const byButton = page.waitForRequest(isListPage);
-  await top(page).getByRole("button", { name: "搜索" }).click();
+  await topPage(page).getByRole("button", { name: "搜索" }).click();
   expect((await byButton).postDataJSON()).toEqual({
     areaCode: "330109000000",
     name: "建华",
@@ -123,7 +121,7 @@ test("a refused page keeps the rows, the page number and the search text", async
   await page.unroute(LIST);
   await expect(page.getByText("服务繁忙，请稍后再试")).toHaveCount(0);
   const retry = page.waitForRequest(isListPage);
-  await top(page)
+  await topPage(page)
     .locator("ion-content")
     .evaluate((c) =>
       (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
@@ -161,8 +159,8 @@ test("an empty answer shows the empty picture", async ({ page }) => {
   await openList(page);
   await expect(rows(page)).toHaveCount(20);
   await searchField(page).fill("没有这个人");
-  await top(page).getByRole("button", { name: "搜索" }).click();
-  await expect(top(page).locator('img[src="images/img_empty_data.png"]')).toBeVisible();
+  await topPage(page).getByRole("button", { name: "搜索" }).click();
+  await expect(topPage(page).locator('img[src="images/img_empty_data.png"]')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
 });
 
@@ -178,23 +176,23 @@ test("in selection mode a tap returns the craftsman to the opener", async ({ pag
 test("the craftsman page shows the detail and the score history", async ({ page }) => {
   await openList(page);
   await searchField(page).fill("王建华");
-  await top(page).getByRole("button", { name: "搜索" }).click();
+  await topPage(page).getByRole("button", { name: "搜索" }).click();
   await expect(rows(page)).toHaveCount(1);
   const detail = page.waitForRequest((r) => r.url().includes("/api/craftsmanApi/detail"));
   await rows(page).click();
   expect(new URL((await detail).url()).searchParams.get("craftsmanId")).toBe("c1001");
   await expect(topTitle(page)).toHaveText("详情");
-  const tile = top(page).locator(".crafts-tile");
+  const tile = topPage(page).locator(".crafts-tile");
   await expect(tile).toContainText("王建华");
   await expect(tile).toContainText("累计服务次数 3");
   await expect(tile).toContainText("99分");
-  await expect(top(page).getByText("积分变更记录")).toBeVisible();
-  const changes = top(page).locator(".crafts-detail__change");
+  await expect(topPage(page).getByText("积分变更记录")).toBeVisible();
+  const changes = topPage(page).locator(".crafts-detail__change");
   await expect(changes).toHaveCount(5);
   await expect(changes.filter({ hasText: "按时完工加分5" })).not.toHaveCount(0);
-  await expect(top(page).getByRole("button", { name: "发起聊天" })).toBeVisible();
+  await expect(topPage(page).getByRole("button", { name: "发起聊天" })).toBeVisible();
 
-  await top(page).getByRole("button", { name: "我要建房" }).click();
+  await topPage(page).getByRole("button", { name: "我要建房" }).click();
   // The build guide is not part of the app yet.
   await expect(topTitle(page)).toHaveText("");
 });
@@ -207,10 +205,10 @@ test("a record without history, and a refused detail, keep what the page shows",
   await openRoute(page, "/craftsList");
   await rows(page).first().click();
   await expect(page.getByText("工匠不存在")).toBeVisible();
-  await expect(top(page).locator(".crafts-tile")).toContainText("王建华");
-  await expect(top(page).locator(".crafts-tile")).toContainText("累计服务次数 3");
-  await expect(top(page).getByText("积分变更记录")).toBeVisible();
-  await expect(top(page).locator(".crafts-detail__change")).toHaveCount(0);
+  await expect(topPage(page).locator(".crafts-tile")).toContainText("王建华");
+  await expect(topPage(page).locator(".crafts-tile")).toContainText("累计服务次数 3");
+  await expect(topPage(page).getByText("积分变更记录")).toBeVisible();
+  await expect(topPage(page).locator(".crafts-detail__change")).toHaveCount(0);
 });
 
 test("the craftsman page opens only with a craftsman record", async ({ page }) => {
@@ -237,8 +235,8 @@ test.describe("发起聊天", () => {
     );
     await openList(page);
     await rows(page).click();
-    await top(page).getByRole("button", { name: "发起聊天" }).click();
-    await expect(top(page).getByText("我是农户")).toBeVisible();
+    await topPage(page).getByRole("button", { name: "发起聊天" }).click();
+    await expect(topPage(page).getByText("我是农户")).toBeVisible();
   });
 
   test("a craftsman without a phone cannot be chatted with", async ({ page }) => {
@@ -248,8 +246,8 @@ test.describe("发起聊天", () => {
     );
     await page.locator(".tab-shell__page").first().locator(".crafts-tile").first().click();
     await expect(topTitle(page)).toHaveText("详情");
-    await expect(top(page).locator(".crafts-tile")).toContainText("王建华");
-    await top(page).getByRole("button", { name: "发起聊天" }).click();
+    await expect(topPage(page).locator(".crafts-tile")).toContainText("王建华");
+    await topPage(page).getByRole("button", { name: "发起聊天" }).click();
     await expect(page.getByText("对方信息不全，无法聊天")).toBeVisible();
   });
 
@@ -260,7 +258,7 @@ test.describe("发起聊天", () => {
     await page.locator("ion-modal").getByRole("button", { name: "建德市", exact: true }).click();
     await home.locator(".crafts-tile", { hasText: "李国强" }).click();
     await expect(topTitle(page)).toHaveText("详情");
-    await top(page).getByRole("button", { name: "发起聊天" }).click();
+    await topPage(page).getByRole("button", { name: "发起聊天" }).click();
     await expect(page.getByText("不能与自己聊天")).toBeVisible();
   });
 
@@ -268,8 +266,8 @@ test.describe("发起聊天", () => {
     await signIn(page, "householder");
     await page.locator(".tab-shell__page").first().locator(".crafts-tile").first().click();
     await expect(topTitle(page)).toHaveText("详情");
-    await top(page).getByRole("button", { name: "发起聊天" }).click();
+    await topPage(page).getByRole("button", { name: "发起聊天" }).click();
     await expect(topTitle(page)).toHaveText("王建华");
-    await expect(top(page).locator("ion-footer, textarea, input").first()).toBeVisible();
+    await expect(topPage(page).locator("ion-footer, textarea, input").first()).toBeVisible();
   });
 });

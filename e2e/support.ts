@@ -29,12 +29,14 @@ export async function openRoute(page: Page, name: string, arg?: unknown): Promis
   ] as const);
 }
 
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator("ion-nav > .ion-page:not(.ion-page-hidden)").last();
+}
+
 /** The title bar of the page on top of the stack. */
 export function topTitle(page: Page) {
-  return page
-    .locator("ion-nav > .ion-page:not(.ion-page-hidden)")
-    .last()
-    .locator("ion-title:visible");
+  return topPage(page).locator("ion-title:visible");
 }
 
 /** The SMS code the test backend accepts (its SMS_DEV_CODE). */

@@ -32,6 +32,47 @@ interface CraftsmanRow {
   modified: number | null;
 }
 
+/** A craftsman to store: who he is, and whichever directory fields are known. */
+export type NewCraftsman = Pick<CraftsmanRow, "id" | "name" | "idCard" | "phone" | "areaCode"> &
+  Partial<Omit<CraftsmanRow, "id" | "name" | "idCard" | "phone" | "areaCode">>;
+
+/** Stores a craftsman as a user of that role plus his craftsman record (seeds, tests). */
+export function insertCraftsman(db: Db, craftsman: NewCraftsman, now = Date.now()): void {
+  const row = {
+    addrDetail: "",
+    totalScore: 0,
+    scoreRank: null,
+    cityRank: null,
+    serviceCnt: 0,
+    craftsmanCode: null,
+    craftsmanStatus: null,
+    eduDegre: null,
+    trainLevel: null,
+    workArea: null,
+    projectTrainScore: null,
+    typeData: null,
+    enddateCertificate: null,
+    submitUnit: null,
+    submitTime: null,
+    remark: null,
+    modified: null,
+    ...craftsman,
+  };
+  const { name, phone, areaCode, ...record } = row;
+  db.prepare(
+    "INSERT INTO users (id, role, phone, name, area_code, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(row.id, Role.Craftsman, phone, name, areaCode, now);
+  db.prepare(
+    `INSERT INTO craftsmen (user_id, id_card, addr_detail, total_score, score_rank, city_rank,
+       service_cnt, craftsman_code, craftsman_status, edu_degre, train_level, work_area,
+       project_train_score, type_data, enddate_certificate, submit_unit, submit_time, remark,
+       modified)
+     VALUES (@id, @idCard, @addrDetail, @totalScore, @scoreRank, @cityRank, @serviceCnt,
+       @craftsmanCode, @craftsmanStatus, @eduDegre, @trainLevel, @workArea, @projectTrainScore,
+       @typeData, @enddateCertificate, @submitUnit, @submitTime, @remark, @modified)`,
+  ).run(record);
+}
+
 /** Selects every craftsman field under the app's key; join of users u and craftsmen c. */
 export const CRAFTSMAN_COLUMNS = `
   u.id, u.name, c.id_card AS idCard, u.phone, u.area_code AS areaCode,

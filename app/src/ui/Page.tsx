@@ -8,36 +8,57 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
-import { type ReactNode, useContext } from "react";
+import { type ReactNode, type Ref, useContext } from "react";
 import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
 
 interface PageProps {
   title: string;
+  /** Buttons at the left of the title, after the back arrow. */
+  start?: ReactNode;
   end?: ReactNode;
   children?: ReactNode;
   contentClass?: string;
+  contentRef?: Ref<HTMLIonContentElement>;
+  /** Drawn below the scrolling content (a composer). */
+  footer?: ReactNode;
+  noBorder?: boolean;
 }
 
 /** A page of the stack: title bar with the back arrow, then scrolling content. */
-export function Page({ title, end, children, contentClass }: PageProps) {
+export function Page({
+  title,
+  start,
+  end,
+  children,
+  contentClass,
+  contentRef,
+  footer,
+  noBorder,
+}: PageProps) {
   const back = useContext(CanGoBackContext);
   return (
     <>
-      <IonHeader>
+      <IonHeader className={noBorder ? "ion-no-border" : undefined}>
         <IonToolbar>
-          {back && (
+          {(back || start) && (
             <IonButtons slot="start">
-              <IonButton onClick={() => void pop()} aria-label="返回">
-                <IonIcon slot="icon-only" icon={chevronBack} />
-              </IonButton>
+              {back && (
+                <IonButton onClick={() => void pop()} aria-label="返回">
+                  <IonIcon slot="icon-only" icon={chevronBack} />
+                </IonButton>
+              )}
+              {start}
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className={contentClass}>{children}</IonContent>
+      <IonContent ref={contentRef} className={contentClass}>
+        {children}
+      </IonContent>
+      {footer}
     </>
   );
 }

@@ -1,26 +1,17 @@
-// The dialogs and small tools the screens share. Ionic's controllers are loaded on
-// first use so that start-up does not pay for them.
+// The dialogs and small tools the screens share.
 import { hideKeyboard } from "../platform/keyboard.ts";
 import { type PhotoSource, pickPhoto } from "../platform/photoPicker.ts";
+import { loadActionSheetController, loadAlertController } from "./ionicControllers.ts";
 import { Overlay } from "./overlay/overlayState.ts";
 
 export { verifyPhone } from "../core/phone.ts";
-
-async function alerts() {
-  const [{ alertController }, { defineCustomElement }] = await Promise.all([
-    import("@ionic/core/components"),
-    import("@ionic/core/components/ion-alert.js"),
-  ]);
-  defineCustomElement();
-  return alertController;
-}
 
 /** Asks to confirm; "确定" closes the dialog and then runs `callback`. Returns at once. */
 export function showOperationAlert(
   callback?: () => void,
   { message = "确认退出登录？" } = {},
 ): void {
-  void alerts().then(async (controller) => {
+  void loadAlertController().then(async (controller) => {
     const alert = await controller.create({
       header: "提示",
       message,
@@ -39,7 +30,7 @@ export function showOperationAlert(
 
 /** Asks for one line of text; undefined when cancelled. An empty field shows the hint and stays open. */
 export async function showPrompt(title: string, hint: string): Promise<string | undefined> {
-  const controller = await alerts();
+  const controller = await loadAlertController();
   const alert = await controller.create({
     header: title,
     cssClass: "dd-alert dd-prompt",
@@ -68,11 +59,7 @@ export async function showPrompt(title: string, hint: string): Promise<string | 
 
 /** Lets the user take or choose a picture; undefined when cancelled. */
 export async function showPhotoSelector(): Promise<File | undefined> {
-  const [{ actionSheetController }, { defineCustomElement }] = await Promise.all([
-    import("@ionic/core/components"),
-    import("@ionic/core/components/ion-action-sheet.js"),
-  ]);
-  defineCustomElement();
+  const actionSheetController = await loadActionSheetController();
   const sheet = await actionSheetController.create({
     buttons: [
       { text: "拍照", data: "camera" },

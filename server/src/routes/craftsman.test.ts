@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth.ts";
-import { regionPrefix } from "../craftsmen.ts";
+import { insertCraftsman, regionPrefix } from "../craftsmen.ts";
 import { seedIfEmpty } from "../seed/index.ts";
 import { testApp } from "../test-helpers.ts";
 
@@ -49,12 +49,17 @@ describe("GET /api/craftsmanApi/detail", () => {
   });
 
   it("leaves out fields the record does not hold", async () => {
-    t.db
-      .prepare("INSERT INTO users (id, role, phone, name, created_at) VALUES (?, 2, ?, ?, 0)")
-      .run("c-new", "13700000008", "钱瓦匠");
-    t.db
-      .prepare("INSERT INTO craftsmen (user_id, id_card) VALUES (?, ?)")
-      .run("c-new", "330102199001010011");
+    insertCraftsman(
+      t.db,
+      {
+        id: "c-new",
+        phone: "13700000008",
+        name: "钱瓦匠",
+        areaCode: "",
+        idCard: "330102199001010011",
+      },
+      0,
+    );
     const { RetObject } = await detail("c-new");
     expect(RetObject).not.toHaveProperty("scoreRank");
     expect(RetObject).not.toHaveProperty("cityRank");
@@ -214,12 +219,17 @@ describe("score history in the detail", () => {
   });
 
   it("answers an empty history for a craftsman without changes", async () => {
-    t.db
-      .prepare("INSERT INTO users (id, role, phone, name, created_at) VALUES (?, 2, ?, ?, 0)")
-      .run("c-quiet", "13700000009", "孙木匠");
-    t.db
-      .prepare("INSERT INTO craftsmen (user_id, id_card) VALUES (?, ?)")
-      .run("c-quiet", "330102199001010027");
+    insertCraftsman(
+      t.db,
+      {
+        id: "c-quiet",
+        phone: "13700000009",
+        name: "孙木匠",
+        areaCode: "",
+        idCard: "330102199001010027",
+      },
+      0,
+    );
     expect((await detail("c-quiet")).RetObject.craftsmanScores).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { insertCraftsman } from "../craftsmen.ts";
 import { seedDemoUsers } from "../seed/users.ts";
 import { testApp } from "../test-helpers.ts";
 
@@ -37,12 +38,17 @@ describe("register checks", () => {
   });
 
   it("accepts the check letter X in either case", async () => {
-    t.db
-      .prepare("INSERT INTO users (id, role, phone, name, created_at) VALUES (?, 2, ?, ?, 0)")
-      .run("c-x", "13700000009", "赵木匠");
-    t.db
-      .prepare("INSERT INTO craftsmen (user_id, id_card) VALUES (?, ?)")
-      .run("c-x", "33010219900101002X");
+    insertCraftsman(
+      t.db,
+      {
+        id: "c-x",
+        phone: "13700000009",
+        name: "赵木匠",
+        areaCode: "",
+        idCard: "33010219900101002X",
+      },
+      0,
+    );
     for (const idNo of ["33010219900101002X", "33010219900101002x"]) {
       expect(await check("/api/app/crafts/check", { name: "赵木匠", idNo })).toEqual(found);
     }

@@ -1,5 +1,5 @@
+import { insertCraftsman } from "../craftsmen.ts";
 import type { Db } from "../db/index.ts";
-import { Role } from "../roles.ts";
 
 /** Every score starts here; each craftsman's history adds up to his score. */
 const BASE_SCORE = 80;
@@ -274,15 +274,6 @@ export function seedCraftsmen(db: Db): void {
   const rankIn = (score: number, prefix?: string) =>
     1 + ranked.filter((o) => o.score > score && (!prefix || o.prefix === prefix)).length;
 
-  const insertUser = db.prepare(
-    "INSERT INTO users (id, role, phone, name, area_code, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const insertCraftsman = db.prepare(
-    `INSERT INTO craftsmen (user_id, id_card, addr_detail, total_score, score_rank, city_rank,
-       service_cnt, craftsman_code, craftsman_status, edu_degre, train_level, work_area,
-       project_train_score, type_data, enddate_certificate, submit_unit, submit_time, modified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const insertChange = db.prepare(
     `INSERT INTO craftsman_scores (id, craftsman_id, score_type, oper_staff_type, score, status,
        effective, check_result, item, detail_info, start_time, end_time, creator_name, created,
@@ -320,25 +311,31 @@ export function seedCraftsmen(db: Db): void {
     const phone = `1357${district.prefix.slice(3)}${pad(n, 4)}`;
     const birth = `19${pad(62 + ((index * 7) % 28), 2)}${pad(1 + (index % 12), 2)}${pad(1 + ((index * 11) % 28), 2)}`;
     const first17 = `${district.prefix}${birth}${pad(100 + n * 2 + 1, 3)}`;
-    insertUser.run(c.id, Role.Craftsman, phone, c.name, areaCode, now);
-    insertCraftsman.run(
-      c.id,
-      first17 + idCardCheck(first17),
-      `杭州市${district.name}${town}${village}${10 + ((index * 17) % 190)}号`,
-      c.score,
-      rankIn(c.score, district.prefix),
-      rankIn(c.score),
-      index === district.villages.length ? 0 : (index * 7 + 3) % 58,
-      `${district.codeMark}-${2018 + (index % 6)}-${pad(100 + n, 4)}`,
-      "1",
-      educations[index % educations.length] ?? null,
-      levels[Math.min(2, Math.floor((c.score - 50) / 17))] ?? null,
-      district.name,
-      6 + (index % 15),
-      1,
-      `${2026 + (index % 3)}-12-31`,
-      district.office,
-      `${2018 + (index % 6)}-0${1 + (index % 9)}-15 09:30:00`,
+    insertCraftsman(
+      db,
+      {
+        id: c.id,
+        name: c.name,
+        phone,
+        areaCode,
+        idCard: first17 + idCardCheck(first17),
+        addrDetail: `杭州市${district.name}${town}${village}${10 + ((index * 17) % 190)}号`,
+        totalScore: c.score,
+        scoreRank: rankIn(c.score, district.prefix),
+        cityRank: rankIn(c.score),
+        serviceCnt: index === district.villages.length ? 0 : (index * 7 + 3) % 58,
+        craftsmanCode: `${district.codeMark}-${2018 + (index % 6)}-${pad(100 + n, 4)}`,
+        craftsmanStatus: "1",
+        eduDegre: educations[index % educations.length] ?? null,
+        trainLevel: levels[Math.min(2, Math.floor((c.score - 50) / 17))] ?? null,
+        workArea: district.name,
+        projectTrainScore: 6 + (index % 15),
+        typeData: 1,
+        enddateCertificate: `${2026 + (index % 3)}-12-31`,
+        submitUnit: district.office,
+        submitTime: `${2018 + (index % 6)}-0${1 + (index % 9)}-15 09:30:00`,
+        modified: now,
+      },
       now,
     );
     addHistory(c.id, changesFor(c.score, index), district.office, index % 30);

@@ -1,3 +1,4 @@
+import { insertCraftsman } from "../craftsmen.ts";
 import type { Db } from "../db/index.ts";
 import { Role } from "../roles.ts";
 
@@ -46,31 +47,37 @@ export function seedDemoUsers(db: Db): void {
   const insertUser = db.prepare(
     "INSERT INTO users (id, role, phone, name, area_code, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  for (const u of demoUsers) insertUser.run(u.id, u.role, u.phone, u.name, u.areaCode, now);
-
-  db.prepare(
-    `INSERT INTO craftsmen (user_id, id_card, addr_detail, total_score, score_rank, city_rank,
-       service_cnt, craftsman_code, craftsman_status, edu_degre, train_level, work_area,
-       project_train_score, type_data, enddate_certificate, submit_unit, submit_time, modified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    "c0001",
-    "330182198003150017",
-    "杭州市建德市新安江街道江滨中路128号",
-    85,
-    3,
-    12,
-    26,
-    "JD-2019-0031",
-    "1",
-    "高中",
-    "高级工匠",
-    "建德市",
-    18,
-    1,
-    "2027-06-30",
-    "建德市农业农村局",
-    "2019-04-12 09:30:00",
+  for (const u of demoUsers) {
+    if (u.role === Role.Craftsman) continue;
+    insertUser.run(u.id, u.role, u.phone, u.name, u.areaCode, now);
+  }
+  const craftsman = demoUsers.find((u) => u.role === Role.Craftsman);
+  if (!craftsman) return;
+  insertCraftsman(
+    db,
+    {
+      id: craftsman.id,
+      name: craftsman.name,
+      phone: craftsman.phone,
+      areaCode: craftsman.areaCode,
+      idCard: "330182198003150017",
+      addrDetail: "杭州市建德市新安江街道江滨中路128号",
+      totalScore: 85,
+      scoreRank: 3,
+      cityRank: 12,
+      serviceCnt: 26,
+      craftsmanCode: "JD-2019-0031",
+      craftsmanStatus: "1",
+      eduDegre: "高中",
+      trainLevel: "高级工匠",
+      workArea: "建德市",
+      projectTrainScore: 18,
+      typeData: 1,
+      enddateCertificate: "2027-06-30",
+      submitUnit: "建德市农业农村局",
+      submitTime: "2019-04-12 09:30:00",
+      modified: now,
+    },
     now,
   );
 }

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import { scanOutline } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { NETWORK_ERROR_TEXT } from "../../core/network.ts";
@@ -16,6 +8,7 @@ import { DEFAULT_DISTRICT_CODE } from "../../models/region.ts";
 import type { SelectModel } from "../../models/select.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
+import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
 import { AreaSelecter } from "../region/index.ts";
 import { entries, openEntry } from "./entries.ts";
@@ -77,64 +70,60 @@ export default function HomePage() {
   };
 
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {isManager() && (
-            <IonButtons slot="start">
-              <IonButton aria-label="扫一扫" onClick={() => void pushNamed("/scanner")}>
-                <IonIcon slot="icon-only" icon={scanOutline} className="home-scan" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>首页</IonTitle>
-          {seesMoreServices() && (
-            <IonButtons slot="end">
-              <IonButton onClick={() => void pushNamed("/moreService")}>更多服务</IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="home-tiles">
-          {tiles.map((tile) => (
-            <button
-              type="button"
-              key={tile.value}
-              className="home-tile"
-              style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
-              onClick={() => openEntry(tile)}
-            >
-              {tile.title}
-            </button>
-          ))}
-        </div>
-        <div className="home-section">
-          <span className="home-section__title">精选工匠</span>
-          <AreaSelecter onChange={chooseDistrict} />
-          <IonButton
-            fill="clear"
-            size="small"
-            className="home-section__more"
-            onClick={() => void pushNamed("/craftsList")}
-          >
-            更多
+    <Page
+      title="首页"
+      noBorder
+      start={
+        isManager() && (
+          <IonButton aria-label="扫一扫" onClick={() => void pushNamed("/scanner")}>
+            <IonIcon slot="icon-only" icon={scanOutline} className="home-scan" />
           </IonButton>
-        </div>
-        {/* The home page asks its one page as page 0 and never loads more. */}
-        <PagedList
-          ref={list}
-          firstPage={0}
-          loadMore={false}
-          loadOnStart={false}
-          request={request}
-          row={(model: CraftsModel) => (
-            <Suspense>
-              <CraftsTile model={model} onTap={() => void pushNamed("/craftsDetail", model)} />
-            </Suspense>
-          )}
-        />
-      </IonContent>
-    </>
+        )
+      }
+      end={
+        seesMoreServices() && (
+          <IonButton onClick={() => void pushNamed("/moreService")}>更多服务</IonButton>
+        )
+      }
+    >
+      <div className="home-tiles">
+        {tiles.map((tile) => (
+          <button
+            type="button"
+            key={tile.value}
+            className="home-tile"
+            style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
+            onClick={() => openEntry(tile)}
+          >
+            {tile.title}
+          </button>
+        ))}
+      </div>
+      <div className="home-section">
+        <span className="home-section__title">精选工匠</span>
+        <AreaSelecter onChange={chooseDistrict} />
+        <IonButton
+          fill="clear"
+          size="small"
+          className="home-section__more"
+          onClick={() => void pushNamed("/craftsList")}
+        >
+          更多
+        </IonButton>
+      </div>
+      {/* The home page asks its one page as page 0 and never loads more. */}
+      <PagedList
+        ref={list}
+        firstPage={0}
+        loadMore={false}
+        loadOnStart={false}
+        request={request}
+        row={(model: CraftsModel) => (
+          <Suspense>
+            <CraftsTile model={model} onTap={() => void pushNamed("/craftsDetail", model)} />
+          </Suspense>
+        )}
+      />
+    </Page>
   );
 }

@@ -4,20 +4,12 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { loadModalController } from "../../ui/ionicControllers.ts";
 
 const CONFIRM = "confirm";
 
 /** Class of an element inside a sheet that scrolls: the sheet is dragged only when it is at the top. */
 export const SHEET_SCROLL_CLASS = "ion-content-scroll-host";
-
-async function modals() {
-  const [{ modalController }, { defineCustomElement }] = await Promise.all([
-    import("@ionic/core/components"),
-    import("@ionic/core/components/ion-modal.js"),
-  ]);
-  defineCustomElement();
-  return modalController;
-}
 
 /**
  * Shows `content` in a sheet. Resolves as the sheet starts to close: with what the
@@ -27,7 +19,7 @@ export async function presentSheet<T>(
   content: (close: (result: T) => void) => ReactNode,
   className?: string,
 ): Promise<T | undefined> {
-  const controller = await modals();
+  const controller = await loadModalController();
   const host = document.createElement("div");
   host.className = "dd-sheet";
   const root = createRoot(host);

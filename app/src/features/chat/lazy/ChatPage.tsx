@@ -1,17 +1,7 @@
 // One conversation: its messages, oldest at the top, and the composer below them.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
-import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
-import { pop } from "../../../ui/navigation/index.ts";
+import { Page } from "../../../ui/Page.tsx";
 import { chatTitle, formatMessageTime, hasTimeLabel } from "../model/chatFormat.ts";
 import { useChatProvider, useChatState } from "../sharedChat.tsx";
 import { useChatPageEvents } from "../useMessageState.ts";
@@ -44,30 +34,23 @@ export function ChatPage({ conversation }: { conversation: ImConversation }) {
 
   const oldestFirst = [...state.messages].reverse();
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => void pop()} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{chatTitle(conversation)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={content} className="chat-page">
-        {state.bgImage && <img slot="fixed" className="chat-page__bg" src={state.bgImage} alt="" />}
-        <div className="chat-page__messages">
-          {oldestFirst.map((message, position) => (
-            <MessageView
-              key={message.id}
-              message={message}
-              timeLabel={hasTimeLabel(position) ? formatMessageTime(message) : undefined}
-            />
-          ))}
-        </div>
-      </IonContent>
-      <ChatComposer conversation={conversation} />
-    </>
+    <Page
+      title={chatTitle(conversation)}
+      noBorder
+      contentRef={content}
+      contentClass="chat-page"
+      footer={<ChatComposer conversation={conversation} />}
+    >
+      {state.bgImage && <img slot="fixed" className="chat-page__bg" src={state.bgImage} alt="" />}
+      <div className="chat-page__messages">
+        {oldestFirst.map((message, position) => (
+          <MessageView
+            key={message.id}
+            message={message}
+            timeLabel={hasTimeLabel(position) ? formatMessageTime(message) : undefined}
+          />
+        ))}
+      </div>
+    </Page>
   );
 }

@@ -1,13 +1,16 @@
 // The conversation state against the real chat relay of the backend.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ImConversation, ImService, ImTarget } from "../../../platform/im/index.ts";
+import type { ImConversation, ImService } from "../../../platform/im/index.ts";
 import { ChatProvider, HISTORY_LIMIT } from "./chatProvider.ts";
-import { startRelay, type TestRelay, until } from "./testRelay.ts";
-
-const ME = "hoseHolder_13800000001";
-const CRAFTSMAN = "crafts_13800000002";
-const MANAGER = "grid_13800000003";
-const single = (username: string): ImTarget => ({ type: "single", username });
+import {
+  CRAFTSMAN,
+  HOUSEHOLDER,
+  MANAGER,
+  single,
+  startRelay,
+  type TestRelay,
+  until,
+} from "./testRelay.ts";
 
 let relay: TestRelay;
 beforeEach(async () => {
@@ -38,8 +41,8 @@ const conversationWith = (provider: ChatProvider, username: string) => {
 
 describe("conversations", () => {
   it("notifies even when fetching the list fails, keeping the list it had", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "您好" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "您好" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider, notified } = providerOn(im);
     await provider.getChats();
     const before = provider.chats;
@@ -52,9 +55,9 @@ describe("conversations", () => {
   });
 
   it("deletes exactly the conversation object passed, and keeps the list when refused", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "一" } });
-    relay.seed({ from: MANAGER, to: ME, type: "text", payload: { text: "二" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "一" } });
+    relay.seed({ from: MANAGER, to: HOUSEHOLDER, type: "text", payload: { text: "二" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider } = providerOn(im);
     await provider.getChats();
     const manager = conversationWith(provider, MANAGER);
@@ -72,9 +75,9 @@ describe("conversations", () => {
   });
 
   it("deletes the reloaded row when handed the object it replaced", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "一" } });
-    relay.seed({ from: MANAGER, to: ME, type: "text", payload: { text: "二" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "一" } });
+    relay.seed({ from: MANAGER, to: HOUSEHOLDER, type: "text", payload: { text: "二" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider } = providerOn(im);
     await provider.getChats();
     const stale = conversationWith(provider, MANAGER);
@@ -86,10 +89,10 @@ describe("conversations", () => {
   });
 
   it("starts from empty lists for another account, dropping the old account's answers", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "您好" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "您好" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider, notified } = providerOn(im);
-    provider.changeAccount(ME);
+    provider.changeAccount(HOUSEHOLDER);
     await provider.getChats();
     await provider.getHistoryMessages(conversationWith(provider, CRAFTSMAN));
     const before = notified();
@@ -108,13 +111,13 @@ describe("messages", () => {
     for (let n = 1; n <= 250; n++) {
       relay.seed({
         from: CRAFTSMAN,
-        to: ME,
+        to: HOUSEHOLDER,
         type: "text",
         payload: { text: `第${n}条` },
         ago: (251 - n) * 1000,
       });
     }
-    const im = await relay.signIn(ME);
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider } = providerOn(im);
     await provider.getChats();
     await provider.getHistoryMessages(conversationWith(provider, CRAFTSMAN));
@@ -124,9 +127,20 @@ describe("messages", () => {
   });
 
   it("keeps one message per id when one arrives while the history loads", async () => {
-    const id = relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "最新" } });
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "更早" }, ago: 5000 });
-    const im = await relay.signIn(ME);
+    const id = relay.seed({
+      from: CRAFTSMAN,
+      to: HOUSEHOLDER,
+      type: "text",
+      payload: { text: "最新" },
+    });
+    relay.seed({
+      from: CRAFTSMAN,
+      to: HOUSEHOLDER,
+      type: "text",
+      payload: { text: "更早" },
+      ago: 5000,
+    });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider } = providerOn(im);
     await provider.getChats();
     const conversation = conversationWith(provider, CRAFTSMAN);
@@ -139,8 +153,8 @@ describe("messages", () => {
   });
 
   it("adds a sent text only once it has been fetched back, then refreshes the list", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "在吗" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "在吗" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider, notified } = providerOn(im);
     await provider.getChats();
     const conversation = conversationWith(provider, CRAFTSMAN);
@@ -157,8 +171,8 @@ describe("messages", () => {
   });
 
   it("reports a refused send and adds nothing", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "在吗" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "在吗" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider } = providerOn(im);
     await provider.getChats();
     const conversation = conversationWith(provider, CRAFTSMAN);
@@ -170,8 +184,13 @@ describe("messages", () => {
   });
 
   it("ignores the retraction of a message it does not show, and removes one it shows", async () => {
-    const id = relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "撤回我" } });
-    const im = await relay.signIn(ME);
+    const id = relay.seed({
+      from: CRAFTSMAN,
+      to: HOUSEHOLDER,
+      type: "text",
+      payload: { text: "撤回我" },
+    });
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider, notified } = providerOn(im);
     await provider.getChats();
     await provider.getHistoryMessages(conversationWith(provider, CRAFTSMAN));
@@ -190,7 +209,7 @@ describe("messages", () => {
 
 describe("opening a chat from another page", () => {
   it("creates a missing conversation, refreshes the list, then opens it with the extras", async () => {
-    const im = await relay.signIn(ME);
+    const im = await relay.signIn(HOUSEHOLDER);
     await (await relay.signIn(CRAFTSMAN, "李国强")).logout();
     const { provider, opened } = providerOn(im);
 
@@ -209,8 +228,8 @@ describe("opening a chat from another page", () => {
   });
 
   it("opens an existing conversation with its history and background, replacing its extras", async () => {
-    relay.seed({ from: CRAFTSMAN, to: ME, type: "text", payload: { text: "您好" } });
-    const im = await relay.signIn(ME);
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "您好" } });
+    const im = await relay.signIn(HOUSEHOLDER);
     await im.setConversationExtras({
       target: single(CRAFTSMAN),
       extras: { bgImage: "https://example.org/bg.png", other: "1" },
@@ -224,7 +243,7 @@ describe("opening a chat from another page", () => {
   });
 
   it("opens nothing when the peer has no account", async () => {
-    const im = await relay.signIn(ME);
+    const im = await relay.signIn(HOUSEHOLDER);
     const { provider, opened } = providerOn(im);
     expect(await provider.jumpToConversationMessage(single("crafts_13899999999"), {})).toBe(false);
     expect(opened).toEqual([]);

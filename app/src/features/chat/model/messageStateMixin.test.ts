@@ -1,15 +1,20 @@
 // The two screens' event handlers, through the real chat relay.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ImConversation, ImService, ImTarget } from "../../../platform/im/index.ts";
+import type { ImConversation, ImService } from "../../../platform/im/index.ts";
 import { ChatProvider } from "./chatProvider.ts";
 import { MessageStateMixin } from "./messageStateMixin.ts";
-import { startRelay, type TestRelay, turn, until } from "./testRelay.ts";
-import { UnreadReporter } from "./unreadReporter.ts";
+import {
+  CRAFTSMAN,
+  HOUSEHOLDER,
+  MANAGER,
+  single,
+  startRelay,
+  type TestRelay,
+  turn,
+  until,
+} from "./testRelay.ts";
 
-const ME = "hoseHolder_13800000001";
-const PEER = "crafts_13800000002";
-const OTHER = "grid_13800000003";
-const single = (username: string): ImTarget => ({ type: "single", username });
+import { UnreadReporter } from "./unreadReporter.ts";
 
 let relay: TestRelay;
 beforeEach(async () => {
@@ -21,17 +26,29 @@ afterEach(async () => {
 
 const providerOn = (im: ImService) => new ChatProvider({ im: () => im, openChat: () => undefined });
 
-/** Signs in the user and two others, each with a conversation with the user; opens PEER's. */
+/** Signs in the user and two others, each with a conversation with the user; opens the craftsman's. */
 async function openChat() {
-  relay.seed({ from: PEER, to: ME, type: "text", payload: { text: "开始" }, read: true });
-  relay.seed({ from: OTHER, to: ME, type: "text", payload: { text: "你好" }, read: true });
-  const im = await relay.signIn(ME);
-  const peer = await relay.signIn(PEER);
-  const other = await relay.signIn(OTHER);
+  relay.seed({
+    from: CRAFTSMAN,
+    to: HOUSEHOLDER,
+    type: "text",
+    payload: { text: "开始" },
+    read: true,
+  });
+  relay.seed({
+    from: MANAGER,
+    to: HOUSEHOLDER,
+    type: "text",
+    payload: { text: "你好" },
+    read: true,
+  });
+  const im = await relay.signIn(HOUSEHOLDER);
+  const peer = await relay.signIn(CRAFTSMAN);
+  const other = await relay.signIn(MANAGER);
   const provider = providerOn(im);
   await provider.getChats();
   const conversation = provider.chats.find(
-    (chat) => chat.target.username === PEER,
+    (chat) => chat.target.username === CRAFTSMAN,
   ) as ImConversation;
   await provider.getHistoryMessages(conversation);
   return { im, peer, other, provider, conversation };
@@ -46,8 +63,8 @@ describe("chat page", () => {
     const seenAtArrival: (string | undefined)[][] = [];
     im.on("messageReceived", () => seenAtArrival.push(texts(provider)));
 
-    await other.sendText({ target: single(ME), text: "别处的消息" });
-    await peer.sendText({ target: single(ME), text: "新消息" });
+    await other.sendText({ target: single(HOUSEHOLDER), text: "别处的消息" });
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "新消息" });
     await until(() => texts(provider).length === 2);
     await turn();
 
@@ -60,17 +77,17 @@ describe("chat page", () => {
   it("removes a message the peer retracts, and ignores one it does not show", async () => {
     const { peer, provider, conversation } = await openChat();
     // Sent before the page opens, so the list does not show it.
-    const unseen = await peer.sendText({ target: single(ME), text: "没显示" });
+    const unseen = await peer.sendText({ target: single(HOUSEHOLDER), text: "没显示" });
     const close = MessageStateMixin.init(provider, conversation);
-    const gone = await peer.sendText({ target: single(ME), text: "撤回" });
+    const gone = await peer.sendText({ target: single(HOUSEHOLDER), text: "撤回" });
     await until(() => texts(provider).length === 2);
     const state = provider.getSnapshot();
 
-    await peer.retractMessage({ target: single(ME), messageId: unseen.id });
+    await peer.retractMessage({ target: single(HOUSEHOLDER), messageId: unseen.id });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(provider.getSnapshot()).toBe(state);
 
-    await peer.retractMessage({ target: single(ME), messageId: gone.id });
+    await peer.retractMessage({ target: single(HOUSEHOLDER), messageId: gone.id });
     await until(() => texts(provider).length === 1);
     expect(texts(provider)).toEqual(["开始"]);
     close();
@@ -79,14 +96,14 @@ describe("chat page", () => {
   it("acts no more once closed, and the peer's messages count as unread again", async () => {
     const { im, peer, provider, conversation } = await openChat();
     const close = MessageStateMixin.init(provider, conversation);
-    await peer.sendText({ target: single(ME), text: "看着呢" });
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "看着呢" });
     await until(() => texts(provider).length === 2);
     expect(await im.getTotalUnreadCount()).toBe(0);
 
     close();
     // Leaving goes over the user's socket, the next message over the peer's.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await peer.sendText({ target: single(ME), text: "走了吗" });
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "走了吗" });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(texts(provider)).toEqual(["看着呢", "开始"]);
     expect(await im.getTotalUnreadCount()).toBe(1);
@@ -98,9 +115,9 @@ describe("conversation list", () => {
     const { im, other, provider } = await openChat();
     let tapped = 0;
     const close = MessageStateMixin.baseInit(provider, () => tapped++);
-    const sent = await other.sendText({ target: single(ME), text: "列表刷新" });
+    const sent = await other.sendText({ target: single(HOUSEHOLDER), text: "列表刷新" });
     await until(
-      () => provider.chats.find((chat) => chat.target.username === OTHER)?.unreadCount === 1,
+      () => provider.chats.find((chat) => chat.target.username === MANAGER)?.unreadCount === 1,
     );
 
     await im.simulateNotificationTap({ messageId: sent.id });
@@ -121,13 +138,14 @@ describe("conversation list", () => {
     await settle();
     expect(sent).toEqual([]);
 
-    for (const text of ["一", "二", "三"]) await peer.sendText({ target: single(ME), text });
+    for (const text of ["一", "二", "三"])
+      await peer.sendText({ target: single(HOUSEHOLDER), text });
     reporter.report();
     reporter.report();
     await settle();
     expect(sent).toEqual([3]);
 
-    await im.resetUnreadCount({ target: single(PEER) });
+    await im.resetUnreadCount({ target: single(CRAFTSMAN) });
     reporter.report();
     await settle();
     expect(sent).toEqual([3, 0]);

@@ -3,9 +3,16 @@
 import { WebSocket } from "ws";
 import { insertMessage, type NewMessage } from "../../../../../server/src/im/index.ts";
 import { testApp } from "../../../../../server/src/test-helpers.ts";
-import { createWebSocketIm, type WebSocketIm } from "../../../platform/im/index.ts";
+import { createWebSocketIm, type ImTarget, type WebSocketIm } from "../../../platform/im/index.ts";
 
 const PASSWORD = "chat-test-password";
+
+/** Chat ids of the demo householder, craftsman and manager. */
+export const HOUSEHOLDER = "hoseHolder_13800000001";
+export const CRAFTSMAN = "crafts_13800000002";
+export const MANAGER = "grid_13800000003";
+
+export const single = (username: string): ImTarget => ({ type: "single", username });
 
 export async function startRelay() {
   const t = await testApp({ IM_PASSWORD: PASSWORD });
