@@ -1,40 +1,35 @@
-// Fails when the gzipped JavaScript that loads before the shell's first page shows
-// passes the budget: the entry chunk and everything it imports statically.
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+// Fails when the JavaScript fetched before the first page is visible passes the budget
+// (gzipped). Measured in Chromium from the network log: the built app served by the
+// backend, a returning user's cold start at 4x CPU, every script requested before the
+// frame that shows the home tab; the largest of a few starts counts.
+
+import { launchBrowser } from "../bench/chromium.mjs";
+import { startupRound, targets } from "../bench/web.mjs";
+import { startServer } from "./start-server.mjs";
 
 const BUDGET_KB = 200;
-/** Modules start-up imports dynamically and waits for before the first page (none today). */
-const STARTUP_DYNAMIC = [];
+const STARTS = 3;
 
-const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../app/dist");
-const manifest = JSON.parse(readFileSync(path.join(dist, ".vite/manifest.json"), "utf8"));
-
-const files = new Set();
-function visit(key) {
-  const chunk = manifest[key];
-  if (!chunk || files.has(chunk.file)) return;
-  files.add(chunk.file);
-  for (const imported of chunk.imports ?? []) visit(imported);
+const server = await startServer();
+const browser = await launchBrowser();
+let worst;
+try {
+  for (let start = 0; start < STARTS; start++) {
+    const round = await startupRound(browser, targets.app, server.url);
+    if (!worst || round.bytes > worst.bytes) worst = round;
+  }
+} finally {
+  await browser.close();
+  await server.stop();
 }
-visit("index.html");
-for (const key of STARTUP_DYNAMIC) visit(key);
 
-let total = 0;
-const rows = [...files]
-  .filter((file) => file.endsWith(".js"))
-  .map((file) => {
-    const size = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
-    total += size;
-    return [file, size];
-  })
-  .sort((a, b) => b[1] - a[1]);
-
-for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
-const kb = total / 1024;
-console.log(`start-up JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`);
+for (const { url, bytes } of [...worst.scripts].sort((a, b) => b.bytes - a.bytes)) {
+  console.log(`${(bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(url).pathname}`);
+}
+const kb = worst.bytes / 1024;
+console.log(
+  `start-up JavaScript: ${kb.toFixed(1)} KB gzipped in ${worst.files} files (budget ${BUDGET_KB} KB)`,
+);
 if (kb > BUDGET_KB) {
   console.error(`over budget by ${(kb - BUDGET_KB).toFixed(1)} KB`);
   process.exit(1);

@@ -1,0 +1,124 @@
+// What the benchmarks run inside the page (installed before any of the page's scripts):
+// long tasks as they happen, the frame in which the ready selectors are all visible, and
+// the scrolling and paging helpers.
+export function probe({ ready }) {
+  const bench = { longTasks: [] };
+  window.__bench = bench;
+  performance.setResourceTimingBufferSize(100_000);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: "longtask", buffered: true });
+
+  const frame = () =>
+    new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const shown = (element) =>
+    element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+    element.getBoundingClientRect().height > 0;
+
+  // Checked in every frame until it holds; that frame is the first that shows the page.
+  const check = () => {
+    if (ready.every((selector) => Array.from(document.querySelectorAll(selector)).some(shown))) {
+      const at = performance.now();
+      window.__benchReady?.({ at, wall: performance.timeOrigin + at });
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+
+  /** The scrolling element of the top page: the last visible ion-content's. */
+  bench.scroller = async () => {
+    const contents = Array.from(document.querySelectorAll("ion-content")).filter(shown);
+    const content = contents.at(-1);
+    if (!content) throw new Error("no visible ion-content");
+    return content.getScrollElement();
+  };
+
+  const tasksSince = (start) => bench.longTasks.filter((task) => task.start >= start);
+
+  /**
+   * Scrolls to the end until the list asks for its next page, then waits for the frame in
+   * which the appended rows are laid out. Cost: the answer's arrival to that frame.
+   */
+  bench.appendOnce = async (pattern, timeoutMs = 30_000) => {
+    const element = await bench.scroller();
+    const answers = () =>
+      performance.getEntriesByType("resource").filter((entry) => entry.name.includes(pattern));
+    const before = answers().length;
+    const height = element.scrollHeight;
+    const started = performance.now();
+    let answer;
+    let nudged = started;
+    for (;;) {
+      answer = answers()[before];
+      if (answer) break;
+      const now = performance.now();
+      if (now - started > timeoutMs) {
+        const state = `scrollTop ${element.scrollTop} of ${element.scrollHeight}`;
+        throw new Error(`the next page was not asked (${state}, ${answers().length} answers)`);
+      }
+      // Now and then move away from the end, so that an end reached while the list was
+      // still busy is reached again.
+      if (now - nudged > 1000) {
+        element.scrollTop = element.scrollHeight - element.clientHeight - 300;
+        nudged = now;
+        await frame();
+      }
+      element.scrollTop = element.scrollHeight;
+      await frame();
+    }
+    let shownAt = Number.NaN;
+    while (performance.now() - answer.responseEnd < timeoutMs) {
+      const now = await frame();
+      if (element.scrollHeight > height) {
+        shownAt = now;
+        break;
+      }
+    }
+    return { cost: shownAt - answer.responseEnd, longTasks: tasksSince(started).length };
+  };
+
+  /** Scrolls from the top to the end in `durationMs`, one step a frame. */
+  bench.scrollThrough = async (durationMs) => {
+    const element = await bench.scroller();
+    element.scrollTop = 0;
+    await sleep(1500);
+    const start = await frame();
+    let last = start;
+    let frames = 0;
+    let dropped = 0;
+    for (;;) {
+      const now = await frame();
+      frames++;
+      dropped += Math.max(0, Math.round((now - last) / (1000 / 60)) - 1);
+      last = now;
+      const progress = Math.min(1, (now - start) / durationMs);
+      element.scrollTop = (element.scrollHeight - element.clientHeight) * progress;
+      if (progress >= 1) break;
+    }
+    const tasks = tasksSince(start);
+    return {
+      droppedShare: dropped / (dropped + frames),
+      longTasks: tasks.length,
+      longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+      reachedEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+    };
+  };
+
+  /** Every node of the document, shadow roots included. */
+  bench.domNodes = () => {
+    let count = 0;
+    const walk = (root) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      for (let node = walker.currentNode; node; node = walker.nextNode()) {
+        count++;
+        if (node.shadowRoot) walk(node.shadowRoot);
+      }
+    };
+    walk(document);
+    return count;
+  };
+}
