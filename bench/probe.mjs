@@ -61,13 +61,15 @@ export function probe({ ready }) {
         throw new Error(`the next page was not asked (${state}, ${answers().length} answers)`);
       }
       // Now and then move away from the end, so that an end reached while the list was
-      // still busy is reached again.
+      // still busy is reached again. Only the end as it was: rows that came meanwhile must
+      // not be scrolled through, or they would ask for the page after.
       if (now - nudged > 1000) {
-        element.scrollTop = element.scrollHeight - element.clientHeight - 300;
+        element.scrollTop = height - element.clientHeight - 300;
         nudged = now;
         await frame();
+        if (answers()[before]) continue;
       }
-      element.scrollTop = element.scrollHeight;
+      element.scrollTop = height;
       await frame();
     }
     let shownAt = Number.NaN;
