@@ -47,14 +47,23 @@ export function probe({ ready }) {
     const element = await bench.scroller();
     const answers = () =>
       performance.getEntriesByType("resource").filter((entry) => entry.name.includes(pattern));
+    // Rows drawn last time may still be growing (Ionic renders its elements a frame
+    // later): start from a settled end.
+    let height = element.scrollHeight;
+    for (let still = 0, waited = 0; still < 3 && waited < 100; waited++) {
+      await frame();
+      still = element.scrollHeight === height ? still + 1 : 0;
+      height = element.scrollHeight;
+    }
     const before = answers().length;
-    const height = element.scrollHeight;
     const started = performance.now();
     let answer;
     let nudged = started;
     for (;;) {
       answer = answers()[before];
       if (answer) break;
+      // Every page came in meanwhile (the list may ask twice for one scroll).
+      if (bench.allAsked) return undefined;
       const now = performance.now();
       if (now - started > timeoutMs) {
         const state = `scrollTop ${element.scrollTop} of ${element.scrollHeight}`;

@@ -80,21 +80,29 @@ export async function appListRound(browser, url, scrollMs) {
       (response) =>
         response.url().includes(LIST_API) && response.request().postDataJSON()?.pageSize !== 7,
     );
-    await page.click(".home-section__more");
+    await page.tap(".home-section__more");
     const answer = await first;
     const pageSize = answer.request().postDataJSON().pageSize;
     const total = (await answer.json()).RetObject.total;
     const pages = Math.ceil(total / pageSize);
+    const answered = new Set([1]);
+    page.on("response", (response) => {
+      if (!response.url().includes(LIST_API)) return;
+      const asked = response.request().postDataJSON();
+      if (asked?.pageSize !== pageSize) return;
+      answered.add(asked.pageNum);
+      if (answered.size === pages) void page.evaluate(() => (window.__bench.allAsked = true));
+    });
     // Let the page's opening animation end.
     await page.waitForTimeout(1500);
     const appends = [];
-    for (let next = 2; next <= pages; next++) {
-      const append = page.evaluate((pattern) => window.__bench.appendOnce(pattern), LIST_API);
-      appends.push(
-        await append.catch((failure) => {
-          throw new Error(`page ${next} of ${pages}: ${failure.message}`);
-        }),
-      );
+    while (answered.size < pages) {
+      const append = await page
+        .evaluate((pattern) => window.__bench.appendOnce(pattern), LIST_API)
+        .catch((failure) => {
+          throw new Error(`after ${answered.size} of ${pages} pages: ${failure.message}`);
+        });
+      if (append) appends.push(append);
     }
     const scroll = await page.evaluate((ms) => window.__bench.scrollThrough(ms), scrollMs);
     const nodes = await page.evaluate(() => window.__bench.domNodes());
