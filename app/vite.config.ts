@@ -1,5 +1,7 @@
 import react from "@vitejs/plugin-react";
+import type { OutputChunk } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
+import { precompress } from "../scripts/precompress.mjs";
 
 const backend = process.env.VITE_DEV_BACKEND ?? "http://127.0.0.1:8080";
 
@@ -17,35 +19,67 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// Start-up loads these modules' dynamic imports before (or with) the first page: the
+// swipe-back gesture of the page stack, the directory rows of the home tab. The HTML
+// preloads them with the entry, so no request waits for the one before it.
+const STARTUP_IMPORTERS = [
+  /@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
+  /src[\\/]features[\\/]home[\\/]HomePage\.tsx$/,
+];
+
+function preloadStartupImports(importers: readonly RegExp[]): Plugin {
+  return {
+    name: "preload-startup-imports",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      const wanted = new Set<string>();
+      for (const id of this.getModuleIds()) {
+        if (!importers.some((pattern) => pattern.test(id))) continue;
+        for (const imported of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+          wanted.add(imported);
+        }
+      }
+      const chunks = new Map<string, OutputChunk>();
+      for (const output of Object.values(bundle)) {
+        if (output.type === "chunk") chunks.set(output.fileName, output);
+      }
+      const html = bundle["index.html"];
+      if (html?.type !== "asset") return;
+      let source = String(html.source);
+      const files = new Set<string>();
+      const add = (file: string) => {
+        const chunk = chunks.get(file);
+        if (!chunk || files.has(file)) return;
+        files.add(file);
+        for (const imported of chunk.imports) add(imported);
+      };
+      for (const chunk of chunks.values()) {
+        if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) add(chunk.fileName);
+      }
+      const links = [...files]
+        .filter((file) => !source.includes(file))
+        .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+      source = source.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+      html.source = source;
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react(), ionicSideEffectFree()],
+  plugins: [
+    react(),
+    ionicSideEffectFree(),
+    preloadStartupImports(STARTUP_IMPORTERS),
+    precompress(),
+  ],
   build: {
     target: "es2022",
     outDir: "dist",
     manifest: true,
     emptyOutDir: true,
     chunkSizeWarningLimit: 1000,
-    rolldownOptions: {
-      output: {
-        // One chunk per feature folder, so a page's code loads with its first visit. A
-        // feature's lazy/ folder is a chunk of its own, for the parts of a start-up feature
-        // (the chat page behind the 消息 tab) that load on demand.
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            {
-              debugName: "feature",
-              name: (id: string) => {
-                const match = /src[\\/]features[\\/]([^\\/]+)[\\/](lazy[\\/])?/.exec(id);
-                if (!match) return null;
-                return match[2] ? `${match[1]}-lazy` : (match[1] ?? null);
-              },
-            },
-          ],
-        },
-      },
-    },
   },
   server: {
     host: "127.0.0.1",

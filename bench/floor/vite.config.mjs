@@ -1,7 +1,8 @@
-// Built by the benchmark with the app's Vite and React plugin; Ionic is tree-shaken the
-// way the app's build does it.
+// Built by the benchmark with the app's Vite and React plugin; Ionic is tree-shaken and
+// the files precompressed the way the app's build does it.
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precompress } from "../../scripts/precompress.mjs";
 
 export default defineConfig({
   base: "./",
@@ -16,6 +17,7 @@ export default defineConfig({
         return undefined;
       },
     },
+    precompress(),
   ],
   build: { target: "es2022", emptyOutDir: true, chunkSizeWarningLimit: 1000 },
   logLevel: "warn",

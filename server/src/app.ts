@@ -110,7 +110,8 @@ export async function buildApp({
 
   const hasClient = existsSync(path.join(config.appDir, "index.html"));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: config.appDir });
+    // The build writes .br and .gz copies beside its files; they are sent when accepted.
+    await app.register(fastifyStatic, { root: config.appDir, preCompressed: true });
   } else {
     app.get("/", async (_request, reply) =>
       reply
