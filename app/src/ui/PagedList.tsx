@@ -1,11 +1,11 @@
 // The list every paged screen shows: pull down for the first page, scroll to the end
 // for the next, the empty picture while no row is held. Place it inside the page's
 // IonContent; the page passes its request and its row.
-import { IonList } from "@ionic/react";
 import {
-  Fragment,
+  lazy,
   type ReactNode,
   type Ref,
+  Suspense,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -14,8 +14,14 @@ import {
 import { errorText } from "../core/network.ts";
 import { type PageAnswer, Pager } from "../core/pager.ts";
 import { EmptyState } from "./EmptyState.tsx";
+import { type DrawRow, PlainRows } from "./listRows.tsx";
 import { Overlay } from "./overlay/index.ts";
 import { DDFooter, DDHeader } from "./refresh.tsx";
+import type VirtualRowsOf from "./VirtualRows.tsx";
+
+const loadVirtualRows = () => import("./VirtualRows.tsx");
+// lazy() drops the row type; the component keeps it.
+const VirtualRows = lazy(loadVirtualRows) as unknown as typeof VirtualRowsOf;
 
 export interface PagedListHandle {
   /** Loads the first page again, as pulling down does (a new filter or search text). */
@@ -25,6 +31,7 @@ export interface PagedListHandle {
 export interface PagedListProps<T> {
   /** Asks for one page; read the filters at call time, so a load-more uses the current ones. */
   request: (pageNum: number) => Promise<PageAnswer<T>>;
+  /** Drawn once per item: what a row shows comes from its item, not from the page's state. */
   row: (item: T, index: number) => ReactNode;
   /** The page number that replaces the rows held; 1 unless the list's backend counts from 0. */
   firstPage?: number;
@@ -44,20 +51,41 @@ export function PagedList<T>({
   ref,
 }: PagedListProps<T>) {
   const [pager, setPager] = useState(() => Pager.start<T>(firstPage));
+  const draw = useRef<DrawRow<T>>(row);
+  draw.current = row;
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement>();
   const latestRequest = useRef(request);
   latestRequest.current = request;
   // Each first-page load starts a new round; answers of an older round (a slow page 2
   // after a new search) are dropped so they cannot mix into the new rows.
   const round = useRef(0);
 
+  // What the list holds as of the last answer, ahead of the next render.
+  const held = useRef(pager);
+  const loadingMore = useRef(false);
+
   const load = (page: number): Promise<void> => {
     const mine = page === firstPage ? ++round.current : round.current;
     return latestRequest.current(page).then(
       (answer) => {
-        if (mine === round.current) setPager((held) => held.received(page, answer));
+        if (mine !== round.current) return;
+        held.current = held.current.received(page, answer);
+        setPager(held.current);
       },
       (failure) => Overlay.showError(errorText(failure)),
     );
+  };
+  // Ionic asks again as soon as a load ends, before the new rows are drawn and the end has
+  // moved: each page is asked once, and only while more rows may come.
+  const loadNext = async () => {
+    if (loadingMore.current || !held.current.hasMore) return;
+    loadingMore.current = true;
+    try {
+      await load(held.current.nextPage);
+    } finally {
+      loadingMore.current = false;
+    }
   };
   const refresh = () => {
     void load(firstPage);
@@ -72,6 +100,15 @@ export function PagedList<T>({
   useEffect(() => {
     if (loadOnStart) void latestLoad.current(firstPage);
   }, [loadOnStart, firstPage]);
+  // A list that pages can grow long: it scrolls its rows with the page's IonContent.
+  useEffect(() => {
+    if (!loadMore) return;
+    void loadVirtualRows().catch(() => undefined);
+    const content = anchor.current?.closest("ion-content");
+    void content?.getScrollElement().then(setScroller);
+  }, [loadMore]);
+
+  const plain = <PlainRows rows={pager.rows} draw={draw} />;
 
   return (
     <>
@@ -82,18 +119,17 @@ export function PagedList<T>({
           return Promise.resolve();
         }}
       />
+      <div ref={anchor} hidden />
       {pager.rows.length === 0 ? (
         <EmptyState />
+      ) : loadMore && scroller ? (
+        <Suspense fallback={plain}>
+          <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} />
+        </Suspense>
       ) : (
-        <IonList lines="full">
-          {pager.rows.map((item, index) => (
-            // Rows are only replaced or appended, so the position identifies a row.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            <Fragment key={index}>{row(item, index)}</Fragment>
-          ))}
-        </IonList>
+        plain
       )}
-      {loadMore && <DDFooter onLoadMore={() => load(pager.nextPage)} disabled={!pager.hasMore} />}
+      {loadMore && <DDFooter onLoadMore={loadNext} disabled={!pager.hasMore} />}
     </>
   );
 }
