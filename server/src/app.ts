@@ -14,7 +14,7 @@ import {
   MAX_UPLOAD_BYTES,
   TOO_LARGE_MESSAGE,
 } from "./files.ts";
-import { registerImRelay } from "./im/index.ts";
+import { type RelayLimits, registerImRelay } from "./im/index.ts";
 import { craftsmanRoutes } from "./routes/craftsman.ts";
 import { healthRoutes } from "./routes/health.ts";
 import { identityRoutes } from "./routes/identity.ts";
@@ -41,6 +41,8 @@ export interface BuildAppOptions {
   /** Fastify logger settings; off unless given. */
   logger?: FastifyServerOptions["logger"];
   clock?: Clock;
+  /** Chat relay limits other than the defaults (tests). */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 /** One plugin per area of the API, each in its own file under routes/. */
@@ -66,6 +68,7 @@ export async function buildApp({
   config,
   logger = false,
   clock = { now: () => Date.now() },
+  relayLimits,
 }: BuildAppOptions) {
   const app = Fastify({ logger });
 
@@ -103,7 +106,10 @@ export async function buildApp({
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.
-  await registerImRelay(app);
+  await registerImRelay(app, {
+    originAllowed: (origin) => allowedOrigins(config).has(origin),
+    limits: relayLimits,
+  });
 
   await app.register(fileRoutes);
   for (const route of routes) await app.register(route);

@@ -150,7 +150,11 @@ describe("reconnecting", () => {
     const relay = connection(server.url);
     const received: string[] = [];
     relay.on("messageReceived", (message) => received.push(message.id));
-    await relay.request("login", { username: "hoseHolder_13800000001", password: "pw" });
+    await relay.request("login", {
+      username: "hoseHolder_13800000001",
+      password: "pw",
+      token: "session-token",
+    });
 
     server.sockets[0]?.terminate();
     await until(() => server.sockets.length === 2 && server.frames.length === 2);
@@ -158,6 +162,7 @@ describe("reconnecting", () => {
       op: "login",
       username: "hoseHolder_13800000001",
       password: "pw",
+      token: "session-token",
     });
     const answer = await relay.request("getTotalUnreadCount", {});
     expect(answer).toBe(0);
@@ -172,7 +177,7 @@ describe("reconnecting", () => {
   it("stays down after a logout until the next request", async () => {
     const server = await scriptedServer(answerOk);
     const relay = connection(server.url);
-    await relay.request("login", { username: "grid_13800000002", password: "pw" });
+    await relay.request("login", { username: "grid_13800000002", password: "pw", token: "t" });
     await relay.request("logout", {});
     server.sockets[0]?.terminate();
     await new Promise((resolve) => setTimeout(resolve, 100));
