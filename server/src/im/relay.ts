@@ -45,10 +45,17 @@ export interface RateLimit {
 }
 
 export interface RelayLimits {
-  /** Frames of any kind one socket may send. */
+  /**
+   * Frames of any kind one socket may send. Past the rate they are answered rateLimited;
+   * more than `burst` refused in a row close the socket.
+   */
   frames: RateLimit;
   /** Texts one socket may send. */
   sends: RateLimit;
+  /** History messages one socket may ask for (a request costs its `limit`). */
+  historyRows: RateLimit;
+  /** After a socket is closed for flooding, how long its account may not sign in again. */
+  floodPenaltyMs: number;
   /** Unsent bytes queued for one socket; past them the socket is closed. */
   backlogBytes: number;
   /** Ping interval; a socket that has not answered the previous ping is closed. */
@@ -60,6 +67,8 @@ export interface RelayLimits {
 export const RELAY_LIMITS: RelayLimits = {
   frames: { perSecond: 20, burst: 60 },
   sends: { perSecond: 5, burst: 20 },
+  historyRows: { perSecond: 500, burst: 1000 },
+  floodPenaltyMs: 10_000,
   backlogBytes: 1024 * 1024,
   heartbeatMs: 30_000,
   signInMs: 10_000,
@@ -83,13 +92,13 @@ class Bucket {
     this.tokens = limit.burst;
   }
 
-  take(): boolean {
+  take(cost = 1): boolean {
     const now = performance.now();
     const refill = ((now - this.last) / 1000) * this.limit.perSecond;
     this.tokens = Math.min(this.limit.burst, this.tokens + refill);
     this.last = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
+    if (this.tokens < cost) return false;
+    this.tokens -= cost;
     return true;
   }
 }
@@ -104,8 +113,11 @@ interface Session {
   entered: string | null;
   /** Answered the last ping. */
   alive: boolean;
+  /** Frames refused for the rate since the last one served. */
+  strikes: number;
   frames: Bucket;
   sends: Bucket;
+  historyRows: Bucket;
   signInTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -151,6 +163,8 @@ export async function registerImRelay(app: FastifyInstance, options: RelayOption
 class Relay {
   private readonly online = new Map<string, Set<Session>>();
   private readonly sessions = new Set<Session>();
+  /** Accounts whose socket was closed for flooding, until when they may not sign in. */
+  private readonly penalties = new Map<string, number>();
   private readonly passwordDigest: Buffer | undefined;
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
@@ -178,8 +192,10 @@ class Relay {
       token: null,
       entered: null,
       alive: true,
+      strikes: 0,
       frames: new Bucket(this.limits.frames),
       sends: new Bucket(this.limits.sends),
+      historyRows: new Bucket(this.limits.historyRows),
       signInTimer: undefined,
     };
     this.sessions.add(session);
@@ -196,10 +212,22 @@ class Relay {
   }
 
   private serve(session: Session, data: RawData, isBinary: boolean): void {
+    if (session.socket.readyState !== session.socket.OPEN) return;
+    const allowed = session.frames.take();
+    session.strikes = allowed ? 0 : session.strikes + 1;
+    // A client may overrun its rate now and then; one that keeps on is flooding.
+    if (session.strikes > this.limits.frames.burst) {
+      this.log.warn("chat socket closed: flooding");
+      // Or it would come straight back on a new socket, with a fresh allowance.
+      if (session.username !== null) {
+        this.penalties.set(session.username, performance.now() + this.limits.floodPenaltyMs);
+      }
+      this.drop(session);
+      return;
+    }
     let id: number | null = null;
     let answer: AnswerFrame;
     try {
-      const allowed = session.frames.take();
       const frame = readFrame(data, isBinary);
       id = frame.id;
       if (!allowed) throw rateLimited();
@@ -297,6 +325,11 @@ class Relay {
       if (session.username !== null && session.username !== username) {
         throw new RelayError(ImErrorCode.alreadySignedIn, "请先退出当前账号");
       }
+      const penalty = this.penalties.get(username);
+      if (penalty !== undefined) {
+        if (performance.now() < penalty) throw rateLimited();
+        this.penalties.delete(username);
+      }
       this.bind(session, username, token);
       return store.userRecord(this.db, username);
     },
@@ -338,6 +371,8 @@ class Relay {
     },
     getTotalUnreadCount: (session) => store.totalUnread(this.db, this.me(session)),
     getHistoryMessages: (session, { target, from, limit }) => {
+      this.me(session);
+      if (!session.historyRows.take(limit)) throw rateLimited();
       const messages = store.history(this.db, this.me(session), target.username, from, limit);
       if (!messages) throw notFound();
       return messages;

@@ -176,6 +176,35 @@ describe("limits", () => {
     expect(codeOf(await op(alice, "getTotalUnreadCount"))).toBe("ok");
   });
 
+  it("closes a socket that keeps on flooding, and keeps its account out for a while", async () => {
+    const limits = { frames: { perSecond: 1, burst: 5 }, floodPenaltyMs: 400 };
+    const { db, socket, signedIn, op } = await relay(limits);
+    const flooder = await signedIn(ALICE);
+    for (let i = 0; i < 20; i++) flooder.write({ id: 100 + i, op: "getTotalUnreadCount" });
+    await flooder.closed;
+
+    const token = sessionFor(db, ALICE);
+    const login = { username: ALICE, password: PASSWORD, token };
+    const back = await socket();
+    expect(codeOf(await op(back, "login", login))).toBe(ImErrorCode.rateLimited);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(codeOf(await op(back, "login", login))).toBe("ok");
+  });
+
+  it("budgets the history rows a socket asks for", async () => {
+    const { db, signedIn, op } = await relay({ historyRows: { perSecond: 1, burst: 150 } });
+    sessionFor(db, BOBBY);
+    const alice = await signedIn(ALICE);
+    await op(alice, "createConversation", { target: single(BOBBY) });
+    const history = (limit: number) =>
+      op(alice, "getHistoryMessages", { target: single(BOBBY), from: 0, limit }).then(codeOf);
+    expect([await history(100), await history(100), await history(40)]).toEqual([
+      "ok",
+      ImErrorCode.rateLimited,
+      "ok",
+    ]);
+  });
+
   it("limits the texts a socket sends, and stores none of those refused", async () => {
     const { db, signedIn, op } = await relay({ sends: { perSecond: 0.5, burst: 3 } });
     sessionFor(db, BOBBY);
