@@ -5,7 +5,6 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@ionic/react/css/palettes/dark.system.css";
 import "./theme.css";
 import ManagerPage from "./features/shell/ManagerPage.tsx";
 import { installTestHooks } from "./testHooks.ts";

@@ -69,7 +69,7 @@ function ChatList() {
     showOperationAlert(() => void provider.deleteChat(conversation), { message: "确认删除？" });
 
   return (
-    <Page title="消息" contentClass="chat-list">
+    <Page title="消息" noBorder contentClass="chat-list">
       <DDHeader onRefresh={() => provider.getChats()} />
       {state.chats.length === 0 ? (
         <EmptyState />

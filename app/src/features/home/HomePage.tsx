@@ -85,32 +85,37 @@ export default function HomePage() {
           <IonButton onClick={() => void pushNamed("/moreService")}>更多服务</IonButton>
         )
       }
+      top={
+        <div className="home-top">
+          <div className="home-tiles">
+            {tiles.map((tile) => (
+              <button
+                type="button"
+                key={tile.value}
+                className="home-tile"
+                style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
+                onClick={() => openEntry(tile)}
+              >
+                {tile.title}
+              </button>
+            ))}
+          </div>
+          <div className="home-section">
+            <span className="home-section__title">精选工匠</span>
+            <AreaSelecter onChange={chooseDistrict} />
+            <IonButton
+              fill="clear"
+              size="small"
+              className="home-section__more"
+              onClick={() => void pushNamed("/craftsList")}
+            >
+              更多
+            </IonButton>
+          </div>
+        </div>
+      }
+      contentClass="home-list"
     >
-      <div className="home-tiles">
-        {tiles.map((tile) => (
-          <button
-            type="button"
-            key={tile.value}
-            className="home-tile"
-            style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
-            onClick={() => openEntry(tile)}
-          >
-            {tile.title}
-          </button>
-        ))}
-      </div>
-      <div className="home-section">
-        <span className="home-section__title">精选工匠</span>
-        <AreaSelecter onChange={chooseDistrict} />
-        <IonButton
-          fill="clear"
-          size="small"
-          className="home-section__more"
-          onClick={() => void pushNamed("/craftsList")}
-        >
-          更多
-        </IonButton>
-      </div>
       {/* The home page asks its one page as page 0 and never loads more. */}
       <PagedList
         ref={list}

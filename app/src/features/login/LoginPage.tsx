@@ -94,7 +94,7 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="login-page__toolbar">
+        <IonToolbar className="dd-bar dd-bar--plain">
           <IonButtons slot="start">
             <IonButton color="dark" onClick={() => void pop()} aria-label="返回">
               <IonIcon slot="icon-only" icon={chevronBack} />

@@ -58,7 +58,7 @@ export default function MyInfoPage() {
           <img src="images/logo.png" alt="" className="mine-header__logo" />
           <div className="mine-header__column">
             <div className="mine-header__name">{user.name}</div>
-            {craftsman && <StarRow score={craftsman.totalScore} />}
+            {craftsman && <StarRow score={craftsman.totalScore} rest="filled" />}
           </div>
         </div>
         {craftsman && (
