@@ -96,7 +96,7 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="dd-bar dd-bar--plain">
           <IonButtons slot="start">
-            <IonButton color="dark" onClick={() => void pop()} aria-label="返回">
+            <IonButton onClick={() => void pop()} aria-label="返回">
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
