@@ -48,17 +48,21 @@ test("the list pages 20, 40, 45 and then asks no more; a new first page replaces
     pageNum: 1,
   });
   await expect(rows(page)).toHaveCount(20);
+  const noMore = topPage(page).getByText("没有更多数据了");
 
   for (const [pageNum, count] of [
     [2, 40],
     [3, 45],
   ] as const) {
+    await expect(noMore).toHaveCount(0);
     const next = page.waitForRequest(isListPage);
     await scrollToEnd(page);
     expect((await next).postDataJSON()).toMatchObject({ pageNum, pageSize: 20 });
     await expect(rows(page)).toHaveCount(count);
   }
   await expect.poll(() => offersMore(page)).toBe(false);
+  await scrollToEnd(page);
+  await expect(noMore).toBeVisible();
   const asked: number[] = [];
   page.on("request", (r) => {
     if (isListPage(r)) asked.push(r.postDataJSON().pageNum);
@@ -162,6 +166,7 @@ test("an empty answer shows the empty picture", async ({ page }) => {
   await topPage(page).getByRole("button", { name: "搜索" }).click();
   await expect(topPage(page).locator('img[src="images/img_empty_data.png"]')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+  await expect(topPage(page).getByText("没有更多数据了")).toHaveCount(0);
 });
 
 test("in selection mode a tap returns the craftsman to the opener", async ({ page }) => {
