@@ -34,6 +34,17 @@ async function bar(page: Page) {
   };
 }
 
+/** How a filled Ionic button is drawn. */
+async function button(host: Locator) {
+  return {
+    height: (await host.boundingBox())?.height,
+    background: await styleOf(host, "background-color", ".button-native"),
+    color: await styleOf(host, "color", ".button-native"),
+    fontSize: await styleOf(host, "font-size"),
+    radius: await styleOf(host, "border-top-left-radius", ".button-native"),
+  };
+}
+
 const home = (page: Page) => page.locator(".tab-shell__page").first();
 
 for (const colorScheme of ["light", "dark"] as const) {
@@ -72,6 +83,13 @@ for (const colorScheme of ["light", "dark"] as const) {
       expect(await styleOf(topPage(page).getByText("欢迎来到Veloma房"), "color")).toBe(BLACK);
       expect(await styleOf(phone, "color")).toBe(BLACK);
       expect(await styleOf(field(page, "请输入验证码"), "color")).toBe(BLACK);
+      expect(await button(topPage(page).locator("ion-button", { hasText: "登录" }))).toEqual({
+        height: 50,
+        background: GREEN,
+        color: WHITE,
+        fontSize: "18px",
+        radius: "4px",
+      });
     });
 
     test("settings: 注销 in green; the dialog's title 16, message 14, 取消 grey and 确定 green at 14", async ({
@@ -126,7 +144,7 @@ test("a manager's home bar shows the scanner (24) and 更多服务 in white", as
   expect(await styleOf(more, "color", ".button-native")).toBe(WHITE);
 });
 
-test("the common text field: 44 high, 12 of inner padding inside a 1-point green border", async ({
+test("the common field: 44 high, 12 of inner padding in a green border; the common button", async ({
   page,
 }) => {
   await openApp(page);
@@ -142,6 +160,13 @@ test("the common text field: 44 high, 12 of inner padding inside a 1-point green
   expect(await styleOf(host, "border-top-color")).toBe(GREEN);
   expect(await styleOf(host, "border-top-width")).toBe("1px");
   expect(await styleOf(input, "font-size")).toBe("16px");
+  expect(await button(topPage(page).locator("ion-button", { hasText: "管理员查询" }))).toEqual({
+    height: 50,
+    background: GREEN,
+    color: WHITE,
+    fontSize: "16px",
+    radius: "4px",
+  });
 });
 
 test("the home tiles and section bar stay while the list scrolls beneath them", async ({
