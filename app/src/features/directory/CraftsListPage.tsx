@@ -52,27 +52,31 @@ export default function CraftsListPage({ arg }: PageProps<boolean | undefined>) 
   };
 
   return (
-    <Page title="工匠列表">
-      <div className="crafts-bar" ref={bar}>
-        <AreaSelecter onChange={chooseDistrict} />
-        <div className="crafts-bar__search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <IonInput
-            className="crafts-bar__input"
-            placeholder="请输入关键字"
-            enterkeyhint="search"
-            onIonInput={(event) => {
-              keyword.current = String(event.detail.value ?? "");
-            }}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") list.current?.refresh();
-            }}
-          />
-          <IonButton className="crafts-bar__submit" color="primary" onClick={search}>
-            搜索
-          </IonButton>
+    <Page
+      title="工匠列表"
+      top={
+        <div className="crafts-bar" ref={bar}>
+          <AreaSelecter onChange={chooseDistrict} />
+          <div className="crafts-bar__search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <IonInput
+              className="crafts-bar__input"
+              placeholder="请输入关键字"
+              enterkeyhint="search"
+              onIonInput={(event) => {
+                keyword.current = String(event.detail.value ?? "");
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Enter") list.current?.refresh();
+              }}
+            />
+            <IonButton className="crafts-bar__submit" color="primary" onClick={search}>
+              搜索
+            </IonButton>
+          </div>
         </div>
-      </div>
+      }
+    >
       <PagedList
         ref={list}
         request={request}
