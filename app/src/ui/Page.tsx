@@ -27,8 +27,6 @@ interface PageProps {
   footer?: ReactNode;
   /** No hairline under the title bar. */
   noBorder?: boolean;
-  /** "plain": a white bar with a black back arrow instead of the green one. */
-  bar?: "theme" | "plain";
 }
 
 /** A page of the stack: title bar with the back arrow, then scrolling content. */
@@ -42,16 +40,13 @@ export function Page({
   top,
   footer,
   noBorder,
-  bar = "theme",
 }: PageProps) {
   const back = useContext(CanGoBackContext);
   return (
     <>
-      <IonHeader className={noBorder ? "dd-header ion-no-border" : "dd-header"}>
-        <IonToolbar
-          color={bar === "theme" ? "primary" : undefined}
-          className={`dd-bar dd-bar--${bar}`}
-        >
+      <IonHeader className={noBorder ? "ion-no-border" : undefined}>
+        {/* Green with a white title and white buttons (the colour's contrast). */}
+        <IonToolbar color="primary">
           {(back || start) && (
             <IonButtons slot="start">
               {back && (

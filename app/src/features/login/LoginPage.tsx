@@ -94,7 +94,7 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="dd-bar dd-bar--plain">
+        <IonToolbar className="dd-bar--plain">
           <IonButtons slot="start">
             <IonButton onClick={() => void pop()} aria-label="返回">
               <IonIcon slot="icon-only" icon={chevronBack} />
