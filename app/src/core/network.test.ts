@@ -216,7 +216,11 @@ describe("uploads", () => {
 
   function photoForm(bytes: number): FormData {
     const form = new FormData();
-    form.append("file", new Blob([new Uint8Array(bytes).fill(7)], { type: "image/jpeg" }), "a.jpg");
+    form.append(
+      "file",
+      new Blob([new Uint8Array(bytes).fill(65)], { type: "image/jpeg" }),
+      "a.jpg",
+    );
     form.append("projectId", "p1");
     return form;
   }
@@ -253,7 +257,7 @@ describe("uploads", () => {
     expect(headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(headers.authorization).toBe("t0k3n");
     expect(received).toMatch(
-      /name="file"; filename="a\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\n\x07\x07\x07\r\n/,
+      /name="file"; filename="a\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nAAA\r\n/,
     );
     expect(received).toMatch(/name="projectId"\r\n\r\np1\r\n/);
   });
