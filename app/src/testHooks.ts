@@ -5,7 +5,7 @@ import { Overlay } from "./ui/overlay/index.ts";
 
 // Loaded on demand, so the hook adds nothing to start-up.
 const showAreaPicker = () =>
-  import("./features/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
+  import("./ui/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
 
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== "1") return;

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { errorText } from "../../core/network.ts";
 import type { AreaMeta } from "../../models/region.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
+import { Overlay } from "../overlay/index.ts";
 import { AreaTree } from "./areaTree.ts";
 import { CascadePicker } from "./CascadePicker.tsx";
 import { CascadeController, type LevelLoader } from "./cascadeState.ts";
