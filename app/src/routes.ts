@@ -1,8 +1,9 @@
 // The route table: every page other than the shell's tabs opens by one of these
 // names, with one optional argument. Names are wire values (push notifications
 // can name them), so they keep their historical spelling.
+
+import { CraftsModel } from "@veloma/contract/crafts";
 import { UserType } from "./core/session.ts";
-import { CraftsModel } from "./models/crafts.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
 
 /** "none": the page takes no argument and a given one is dropped; "any": taken as it comes. */

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
+import type { Role } from "@veloma/contract/roles";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db/index.ts";
 import { RetCode, refuse } from "./envelope.ts";
-import type { Role } from "./roles.ts";
 
 export interface SessionUser {
   id: string;

@@ -1,5 +1,5 @@
+import { chatIdOf, Role } from "@veloma/contract/roles";
 import type { Db } from "./db/index.ts";
-import { Role } from "./roles.ts";
 
 /** A craftsman as the app reads it (keys and spellings are the app's); absent fields are left out. */
 export type CraftsmanJson = Record<string, string | number | ScoreChangeJson[]>;
@@ -106,7 +106,7 @@ export function craftsmanJson(row: CraftsmanRow, viewerId?: string): CraftsmanJs
     idCard: viewerId === id ? idCard : maskIdCard(idCard),
     phone,
     areaCode,
-    chatId: `crafts_${phone}`,
+    chatId: chatIdOf("crafts", phone),
   };
   for (const [key, value] of Object.entries(rest)) {
     if (value !== null) json[key] = value;

@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { roleLabel } from "@veloma/contract/roles";
 import { buildApp } from "./app.ts";
 import { loadConfig, serverUrl } from "./config.ts";
 import { migrate, openDatabase } from "./db/index.ts";
-import { roleLabel } from "./roles.ts";
 import { demoAccounts, seedIfEmpty } from "./seed/index.ts";
 
 const config = loadConfig();

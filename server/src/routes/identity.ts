@@ -1,6 +1,6 @@
+import { Role } from "@veloma/contract/roles";
 import type { FastifyInstance } from "fastify";
 import { ok, Refusal } from "../envelope.ts";
-import { Role } from "../roles.ts";
 
 const filled = { type: "string", minLength: 1 } as const;
 

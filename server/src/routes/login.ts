@@ -1,24 +1,14 @@
 import { randomUUID } from "node:crypto";
+import { identities, Role, roleLabel, roleOf } from "@veloma/contract/roles";
 import type { FastifyInstance } from "fastify";
 import { issueToken, requireUser } from "../auth.ts";
 import { craftsmanJson, findCraftsman } from "../craftsmen.ts";
 import type { Db } from "../db/index.ts";
 import { ok, Refusal } from "../envelope.ts";
-import { Role, roleLabel } from "../roles.ts";
 import { consumeLoginCode, issueLoginCode, matchesDevCode, sendCodeMessage } from "../sms.ts";
 
-/** The app's identity texts ("hoseHolder" is spelled so on the wire). */
-const roleIdentity: Record<Role, string> = {
-  [Role.Householder]: "hoseHolder",
-  [Role.Craftsman]: "crafts",
-  [Role.Manager]: "grid",
-};
-const identityRole = new Map(
-  Object.entries(roleIdentity).map(([role, id]) => [id, Number(role) as Role]),
-);
-
 /** Key of the user's record in the login answer: the identity, but "gridInfo" for a manager. */
-const recordKey = (role: Role) => (role === Role.Manager ? "gridInfo" : roleIdentity[role]);
+const recordKey = (role: Role) => (role === Role.Manager ? "gridInfo" : identities[role]);
 
 const NEW_HOUSEHOLDER_AREA = "330109000000";
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -104,12 +94,12 @@ export async function loginRoutes(app: FastifyInstance) {
   /** Lets the app check that its stored session is still valid. */
   app.get("/api/app/me", { preHandler: requireUser }, async (request) => {
     const { id, role, name, phone, areaCode } = request.user;
-    return ok({ id, identity: roleIdentity[role], name, phone, areaCode });
+    return ok({ id, identity: identities[role], name, phone, areaCode });
   });
 }
 
 function parseIdentity(identity: string): Role {
-  const role = identityRole.get(identity);
+  const role = roleOf(identity);
   if (role === undefined) throw new Refusal("参数错误");
   return role;
 }

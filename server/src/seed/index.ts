@@ -1,5 +1,5 @@
+import type { Role } from "@veloma/contract/roles";
 import type { Db } from "../db/index.ts";
-import type { Role } from "../roles.ts";
 import { seedChats } from "./chats.ts";
 import { seedCraftsmen } from "./craftsmen.ts";
 import { seedRegions } from "./regions.ts";

@@ -1,6 +1,6 @@
+import { Role } from "@veloma/contract/roles";
 import { insertCraftsman } from "../craftsmen.ts";
 import type { Db } from "../db/index.ts";
-import { Role } from "../roles.ts";
 
 interface DemoUser {
   id: string;

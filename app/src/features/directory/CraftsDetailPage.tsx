@@ -1,7 +1,7 @@
 import { IonButton, IonFooter } from "@ionic/react";
+import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
 import { useEffect, useState } from "react";
 import { errorText } from "../../core/network.ts";
-import { type CraftsModel, scoreChangeText } from "../../models/crafts.ts";
 import { CraftsTile, requestCraftsDetail } from "../../ui/crafts/index.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";

@@ -1,7 +1,9 @@
 // "发起聊天" on the craftsman page: who may chat with whom, then the chat screens open it.
+
+import type { CraftsModel } from "@veloma/contract/crafts";
+import { chatIdOf } from "@veloma/contract/roles";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
-import type { CraftsModel } from "../../models/crafts.ts";
 import { ChatUtil } from "../../platform/chatUtil.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { openConversation } from "../../ui/openConversation.ts";
@@ -24,7 +26,7 @@ export async function startChat(model: CraftsModel): Promise<void> {
   const name = model.name ?? "";
   Overlay.show("正在加载...");
   try {
-    const target = await ChatUtil.gotoChat(`crafts_${phone}`, name);
+    const target = await ChatUtil.gotoChat(chatIdOf("crafts", phone), name);
     Overlay.dismiss();
     await openConversation(target, { name });
   } catch (failure) {

@@ -1,7 +1,8 @@
 // The craftsman requests of the directory and of the home page's short list.
+
+import { CraftsModel } from "@veloma/contract/crafts";
 import { Network } from "../../core/network.ts";
 import { type PageAnswer, pageAnswer } from "../../core/pager.ts";
-import { CraftsModel } from "../../models/crafts.ts";
 
 export interface CraftsQuery {
   areaCode: string;
