@@ -9,7 +9,7 @@ import { Overlay } from "./ui/overlay/index.ts";
 
 // Loaded on demand, so the hook adds nothing to start-up.
 const showAreaPicker = () =>
-  import("./features/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
+  import("./ui/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
 
 // A page with one photo tile and nothing else, for the tile's own checks.
 function PhotoTilePage({ Tile }: { Tile: typeof PhotoTile }) {

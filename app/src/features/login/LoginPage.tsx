@@ -11,11 +11,11 @@ import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { errorText, Network } from "../../core/network.ts";
 import { identityOf, User, type UserType } from "../../core/session.ts";
-import type { PageProps } from "../../routes.ts";
+import { ChatUtil } from "../../platform/chatUtil.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { hiddenKeyboard, verifyPhone } from "../../ui/tool.ts";
-import { ChatUtil } from "../chat/index.ts";
 import { sessionFromLoginAnswer } from "./loginAnswer.ts";
 import "./login.css";
 
