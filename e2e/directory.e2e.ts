@@ -202,6 +202,26 @@ test("the craftsman page shows the detail and the score history", async ({ page 
   await expect(topTitle(page)).toHaveText("");
 });
 
+test("a double tap on a row opens one craftsman page", async ({ page }) => {
+  await openList(page);
+  const stacked = page.locator("ion-nav > .ion-page");
+  const details: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/craftsmanApi/detail")) details.push(r.url());
+  });
+  await rows(page).first().dblclick();
+  await expect(topTitle(page)).toHaveText("详情");
+  await expect(topPage(page).locator(".crafts-detail__change")).toHaveCount(5);
+  // One back press returns to the list: there is no second craftsman page beneath.
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await expect(topTitle(page)).toHaveText("工匠列表");
+  await expect(stacked).toHaveCount(2);
+  expect(details).toHaveLength(1);
+  // Once a push has settled, the same page opens again.
+  await rows(page).first().click();
+  await expect(topTitle(page)).toHaveText("详情");
+});
+
 test("a record without history, and a refused detail, keep what the page shows", async ({
   page,
 }) => {

@@ -4,14 +4,14 @@ import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import type { SelectModel } from "../../models/select.ts";
-import type { PageProps } from "../../routes.ts";
+import { CraftsTile, requestCrafts } from "../../ui/crafts/index.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
+import { AreaSelecter } from "../../ui/region/index.ts";
 import { hiddenKeyboard } from "../../ui/tool.ts";
-import { AreaSelecter } from "../region/index.ts";
-import { CraftsTile } from "./CraftsTile.tsx";
-import { requestCrafts } from "./craftsApi.ts";
+import "./directory.css";
 
 const PAGE_SIZE = 20;
 

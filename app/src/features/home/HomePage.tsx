@@ -10,14 +10,14 @@ import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
-import { AreaSelecter } from "../region/index.ts";
+import { AreaSelecter } from "../../ui/region/index.ts";
 import { entries, openEntry } from "./entries.ts";
 import "./home.css";
 
-// The directory (its row and its request) loads beside the first frame instead of in the
-// start-up bundle; its pages come with it.
+// The craftsman row and its request load beside the first frame instead of in the
+// start-up bundle.
 const directory = () =>
-  import("../directory/index.ts").catch(() => {
+  import("../../ui/crafts/index.ts").catch(() => {
     throw new Error(NETWORK_ERROR_TEXT);
   });
 const CraftsTile = lazy(() => directory().then((module) => ({ default: module.CraftsTile })));

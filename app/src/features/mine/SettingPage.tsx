@@ -1,10 +1,10 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
 import { User } from "../../core/session.ts";
+import { ChatUtil } from "../../platform/chatUtil.ts";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Page } from "../../ui/Page.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";
-import { ChatUtil } from "../chat/index.ts";
 import "./mine.css";
 
 function clickLogout() {
