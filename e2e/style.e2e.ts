@@ -125,6 +125,26 @@ for (const colorScheme of ["light", "dark"] as const) {
   });
 }
 
+test("the one-line prompt: title 16, an outlined field 40 high at 14, 取消 grey and 确定 green", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const app = window.__app as unknown as { showPrompt(title: string, hint: string): unknown };
+    void app.showPrompt("备注", "请输入备注");
+  });
+  const alert = page.locator("ion-alert");
+  const input = field(page, "请输入备注");
+  await expect(input).toBeVisible();
+  expect(await styleOf(alert.locator(".alert-title"), "font-size")).toBe("16px");
+  // Measured once the dialog has scaled in.
+  await expect.poll(async () => (await input.boundingBox())?.height).toBe(40);
+  expect(await styleOf(input, "font-size")).toBe("14px");
+  expect(await styleOf(input, "border-top-style")).toBe("solid");
+  expect(await styleOf(alert.getByRole("button", { name: "取消" }), "color")).toBe(GREY);
+  expect(await styleOf(alert.getByRole("button", { name: "确定" }), "color")).toBe(GREEN);
+});
+
 test("a page that keeps its shadow draws the hairline under its green bar", async ({ page }) => {
   await openApp(page);
   await openRoute(page, "/aboutUs");

@@ -21,9 +21,20 @@ const showPhotoTile = () =>
     pushPage("photoTile", () => createElement(PhotoTilePage, { Tile })),
   );
 
+const showPrompt = (title: string, hint: string) =>
+  import("./ui/tool.ts").then((tool) => tool.showPrompt(title, hint));
+
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== "1") return;
   Object.assign(window, {
-    __app: { pushNamed, popUntilShell, Overlay, showAreaPicker, showPhotoTile, NetworkClient },
+    __app: {
+      pushNamed,
+      popUntilShell,
+      Overlay,
+      showAreaPicker,
+      showPhotoTile,
+      showPrompt,
+      NetworkClient,
+    },
   });
 }
