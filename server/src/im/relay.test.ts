@@ -12,6 +12,7 @@ import type { ImService } from "../../../app/src/platform/im/service.ts";
 import { createWebSocketIm, type WebSocketIm } from "../../../app/src/platform/im/webSocketIm.ts";
 import { createWebPush } from "../../../app/src/platform/push/webPush.ts";
 import { buildApp } from "../app.ts";
+import { areas } from "../areas/index.ts";
 import { loadConfig } from "../config.ts";
 import { type Db, migrate, openDatabase } from "../db/index.ts";
 import { testApp } from "../test-helpers.ts";
@@ -636,7 +637,7 @@ describe("restart", () => {
     });
     const start = async () => {
       const db: Db = openDatabase(path.join(dir, "app.db"));
-      migrate(db);
+      migrate(db, areas);
       const app = await buildApp({ db, config });
       const stop = async () => {
         await app.close();
