@@ -354,6 +354,22 @@ describe("conversations", () => {
     });
     expect(history.map((m) => m.text)).toEqual(["三"]);
   });
+  it("lists the conversation of the later message first within one millisecond", async () => {
+    const { signIn, app } = await relay();
+    app.clock.now = () => 1_700_000_000_000;
+    const alice = await signIn("hoseHolder_alice");
+    await signIn("crafts_bobby");
+    await signIn("grid_carol");
+    for (const [peer, text] of [
+      ["crafts_bobby", "一"],
+      ["grid_carol", "二"],
+      ["crafts_bobby", "三"],
+    ] as const) {
+      await alice.sendText({ target: single(peer), text });
+      const list = await alice.getConversations();
+      expect(list[0]?.latestMessage?.text, text).toBe(text);
+    }
+  });
 });
 
 describe("messages", () => {
