@@ -9,7 +9,9 @@ import { Refusal } from "../http/envelope.ts";
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 export const tooLargeMessage = (maxBytes: number) =>
-  `文件过大，不能超过 ${Math.floor(maxBytes / (1024 * 1024))}MB`;
+  maxBytes >= 1024 * 1024
+    ? `文件过大，不能超过 ${Math.floor(maxBytes / (1024 * 1024))}MB`
+    : `文件过大，不能超过 ${Math.floor(maxBytes / 1024)}KB`;
 export const TOO_LARGE_MESSAGE = tooLargeMessage(MAX_UPLOAD_BYTES);
 export const NOT_AN_IMAGE = "请上传图片文件";
 

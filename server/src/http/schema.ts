@@ -25,19 +25,22 @@ export const emptyAnswer = answer(Type.Null());
 export const REFUSAL_KEYWORD = "refusal";
 
 /**
- * The message the schema gives for a failed check, found by walking the failed
- * keyword's path (`#/properties/phone/pattern`) in the route's schema.
+ * The message the schema gives for a failed check, found by walking the failed check's
+ * path in the route's schema: Ajv names the keyword (`#/properties/phone/pattern`),
+ * TypeBox the schema that holds it (`#/properties/phone`).
  */
 export function refusalFor(schema: unknown, schemaPath: string | undefined): string | undefined {
-  if (!schemaPath?.startsWith("#/")) return undefined;
-  const steps = schemaPath.slice(2).split("/").slice(0, -1);
-  let node: unknown = schema;
+  if (!schemaPath?.startsWith("#")) return undefined;
+  const steps = schemaPath.slice(2).split("/").filter(Boolean);
+  const nodes: unknown[] = [schema];
   for (const step of steps) {
-    if (typeof node !== "object" || node === null) return undefined;
-    node = (node as Record<string, unknown>)[
-      decodeURIComponent(step.replace(/~1/g, "/").replace(/~0/g, "~"))
-    ];
+    const node = nodes.at(-1);
+    if (typeof node !== "object" || node === null) break;
+    nodes.push((node as Record<string, unknown>)[step.replace(/~1/g, "/").replace(/~0/g, "~")]);
   }
-  const message = (node as Record<string, unknown> | undefined)?.[REFUSAL_KEYWORD];
-  return typeof message === "string" ? message : undefined;
+  for (const node of nodes.slice(-2).reverse()) {
+    const message = (node as Record<string, unknown> | undefined)?.[REFUSAL_KEYWORD];
+    if (typeof message === "string") return message;
+  }
+  return undefined;
 }
