@@ -62,6 +62,67 @@ describe("GET /api/craftsmanApi/detail", () => {
     expect(RetObject).toMatchObject({ totalScore: 0, serviceCnt: 0, areaCode: "" });
   });
 
+  it("answers every stored field: the answer's schema drops none", async () => {
+    const full = {
+      id: "c-full",
+      name: "周石匠",
+      idCard: "330102199001010035",
+      phone: "13700000010",
+      // Outside every district, so the directory's counts stay as seeded.
+      areaCode: "",
+      addrDetail: "杭州市上城区",
+      totalScore: 81,
+      scoreRank: 7,
+      cityRank: 30,
+      serviceCnt: 2,
+      craftsmanCode: "SC-1",
+      craftsmanStatus: "1",
+      eduDegre: "高中",
+      trainLevel: "初级工匠",
+      workArea: "上城区",
+      projectTrainScore: 9,
+      typeData: 1,
+      enddateCertificate: "2027-12-31",
+      submitUnit: "上城区农业农村局",
+      submitTime: "2020-01-15 09:30:00",
+      remark: "备注",
+      modified: 1_700_000_000_000,
+    };
+    const change = {
+      id: "c-full-s1",
+      craftsmanId: "c-full",
+      scoreType: 1,
+      operStaffType: 1,
+      score: 1,
+      status: 3,
+      effective: 1,
+      checkResult: 1,
+      item: 4,
+      node1: 1,
+      node2: 0,
+      node3: 1,
+      node4: 0,
+      detailInfo: "按时完工",
+      startTime: "2025-01-01 09:00:00",
+      endTime: "2026-01-01 09:00:00",
+      remark: "无",
+      creator: "g0001",
+      creatorName: "王振华",
+      created: "2025-01-01 09:00:00",
+      modifier: "g0001",
+      modifierName: "王振华",
+      modified: 1_700_000_000_000,
+    };
+    craftsmanRepo(t.db).insert(full, 0);
+    craftsmanRepo(t.db).insertScore(change);
+    const { RetObject } = await detail("c-full", "c-full");
+    expect(RetObject).toEqual({
+      ...full,
+      chatId: "crafts_13700000010",
+      craftsmanScores: [change],
+    });
+  });
+
   it.each([
     ["c9999", "工匠不存在"],
     ["h0001", "工匠不存在"],
