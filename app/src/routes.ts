@@ -1,9 +1,10 @@
 // The route table: every page other than the shell's tabs opens by one of these
 // names, with one optional argument. Names are wire values (push notifications
 // can name them), so they keep their historical spelling.
+
+import { CraftsModel } from "@veloma/contract/crafts";
 import type { ComponentType } from "react";
 import { UserType } from "./core/session.ts";
-import { CraftsModel } from "./models/crafts.ts";
 
 export interface PageProps<A = unknown> {
   arg: A;

@@ -1,12 +1,12 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import { roleLabel } from "@veloma/contract/roles";
 import { buildApp } from "./app.ts";
 import { areas, seedSteps } from "./areas/index.ts";
 import { demoAccounts } from "./areas/session/seed.ts";
 import { loadConfig, serverUrl } from "./config.ts";
 import { migrate, openDatabase } from "./db/index.ts";
 import { runSeeds } from "./db/seeds.ts";
-import { roleLabel } from "./roles.ts";
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });

@@ -1,5 +1,9 @@
 // The one signed-in user, in memory and in the device key-value store.
+import { chatIdOf, type Identity, identityOf } from "@veloma/contract/roles";
 import type { KeyValueStore } from "./keyValueStore.ts";
+
+/** The role's wire name: the backend's identity and the first part of the chat id. */
+export { type Identity, identityOf };
 
 export enum UserType {
   Unknow = 0,
@@ -18,15 +22,6 @@ const KEYS = {
 } as const;
 
 type Listener = () => void;
-
-export type Identity = "hoseHolder" | "crafts" | "grid";
-
-/** The role's wire name: the backend's identity and the first part of the chat id. */
-export function identityOf(type: UserType): Identity {
-  if (type === UserType.Farmer) return "hoseHolder";
-  if (type === UserType.Craftsman) return "crafts";
-  return "grid";
-}
 
 export class User {
   type: UserType = UserType.Unknow;
@@ -55,7 +50,7 @@ export class User {
   }
 
   get chatId(): string {
-    return `${this.identity}_${this.phone ?? ""}`;
+    return chatIdOf(this.identity, this.phone ?? "");
   }
 
   static getUser(): void {

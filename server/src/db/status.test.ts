@@ -1,24 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Role } from "@veloma/contract/roles";
+import { problemMoves } from "@veloma/contract/status";
 import Type from "typebox";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sessionRepo } from "../areas/session/repo.ts";
 import { ok } from "../http/envelope.ts";
 import { NOT_ALLOWED, NOT_FOUND, requireUser } from "../http/guards.ts";
 import { emptyAnswer } from "../http/schema.ts";
-import { Role } from "../roles.ts";
 import { injectAs, testApp } from "../test-helpers.ts";
 import { MOVE_NOT_ALLOWED, STATUS_CHANGED, type StatusRule, statusChanger } from "./status.ts";
 
-// A small workflow: a craftsman reports a problem fixed (1 → 2), a manager accepts it
-// (2 → 3) or sends it back (2 → 1).
-const problemStatus: StatusRule<number> = {
-  table: "test_problems",
-  moves: [
-    { from: 1, to: 2, roles: [Role.Craftsman] },
-    { from: 2, to: 3, roles: [Role.Manager] },
-    { from: 2, to: 1, roles: [Role.Manager] },
-  ],
-};
+// The problem workflow: the craftsman takes a problem (1 → 2) and declares it solved
+// (2 → 3); the manager confirms (3 → 4) or sends it back (3 → 1).
+const problemStatus: StatusRule<number> = { table: "test_problems", moves: problemMoves };
 
 const StatusBody = Type.Object({
   id: Type.String({ minLength: 1 }),
@@ -72,14 +66,15 @@ describe("statusChanger", () => {
       RetCode: "000000",
       RetObject: null,
     });
-    expect(await move("g1", { id: "p1", from: 2, to: 3 })).toMatchObject({ RetCode: "000000" });
-    expect(stored()).toEqual({ status: 3, modifier: "g1" });
+    expect(await move("c1", { id: "p1", from: 2, to: 3 })).toMatchObject({ RetCode: "000000" });
+    expect(await move("g1", { id: "p1", from: 3, to: 4 })).toMatchObject({ RetCode: "000000" });
+    expect(stored()).toEqual({ status: 4, modifier: "g1" });
   });
 
   it.each([
     ["a move the table lacks", "c1", { id: "p1", from: 1, to: 3 }, MOVE_NOT_ALLOWED],
     ["a move of another role", "g1", { id: "p1", from: 1, to: 2 }, NOT_ALLOWED],
-    ["a status the row is not in", "g1", { id: "p1", from: 2, to: 3 }, STATUS_CHANGED],
+    ["a status the row is not in", "g1", { id: "p1", from: 3, to: 4 }, STATUS_CHANGED],
     ["a row that does not exist", "c1", { id: "p9", from: 1, to: 2 }, NOT_FOUND],
   ])("refuses %s and leaves the row", async (_case, user, body, message) => {
     expect(await move(user, body)).toEqual(refused(message));
@@ -87,14 +82,14 @@ describe("statusChanger", () => {
   });
 
   it("lets the first of two managers acting on the same status win", async () => {
-    await move("c1", { id: "p1", from: 1, to: 2 });
+    t.db.prepare("UPDATE test_problems SET status = 3").run();
     const [first, second] = await Promise.all([
-      move("g1", { id: "p1", from: 2, to: 3 }),
-      move("g2", { id: "p1", from: 2, to: 1 }),
+      move("g1", { id: "p1", from: 3, to: 4 }),
+      move("g2", { id: "p1", from: 3, to: 1 }),
     ]);
     expect(first).toMatchObject({ RetCode: "000000" });
     expect(second).toEqual(refused(STATUS_CHANGED));
-    expect(stored()).toEqual({ status: 3, modifier: "g1" });
+    expect(stored()).toEqual({ status: 4, modifier: "g1" });
   });
 
   it("takes table and column names from code only", () => {

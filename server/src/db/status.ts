@@ -1,33 +1,25 @@
 // Status changes as compare-and-set: a row moves only from the status the caller saw,
 // so of two people acting on the same record at once, the second is told, not overruled.
-
+import type { Role } from "@veloma/contract/roles";
+import type { Move } from "@veloma/contract/status";
 import type { Statement } from "better-sqlite3";
 import { Refusal } from "../http/envelope.ts";
 import { NOT_ALLOWED, NOT_FOUND } from "../http/guards.ts";
-import type { Role } from "../roles.ts";
 import type { Db } from "./index.ts";
 
 export const STATUS_CHANGED = "状态已变更，请刷新后重试";
 export const MOVE_NOT_ALLOWED = "当前状态不能进行此操作";
 
-type Status = string | number;
-
-/** One allowed move of a status table, and the roles that may make it. */
-export interface StatusMove<S extends Status> {
-  from: S;
-  to: S;
-  roles: readonly Role[];
-}
-
-export interface StatusRule<S extends Status> {
+/** A status table: the contract's moves, and where the status is stored. */
+export interface StatusRule<S extends number> {
   /** Table and columns are names from code, never from a request. */
   table: string;
   key?: string;
   column?: string;
-  moves: readonly StatusMove<S>[];
+  moves: readonly Move<S>[];
 }
 
-export interface StatusChange<S extends Status> {
+export interface StatusChange<S extends number> {
   id: string | number;
   /** The status the caller saw, and the one it asks for. */
   from: S;
@@ -48,7 +40,7 @@ function identifier(name: string): string {
  * reads: the move is not in the table (MOVE_NOT_ALLOWED), not for the caller's role
  * (NOT_ALLOWED), the row is gone (NOT_FOUND) or no longer in `from` (STATUS_CHANGED).
  */
-export function statusChanger<S extends Status>(db: Db, rule: StatusRule<S>) {
+export function statusChanger<S extends number>(db: Db, rule: StatusRule<S>) {
   const table = identifier(rule.table);
   const key = identifier(rule.key ?? "id");
   const column = identifier(rule.column ?? "status");
@@ -66,9 +58,9 @@ export function statusChanger<S extends Status>(db: Db, rule: StatusRule<S>) {
   };
 
   return (change: StatusChange<S>): void => {
-    const move = rule.moves.find((m) => m.from === change.from && m.to === change.to);
-    if (!move) throw new Refusal(MOVE_NOT_ALLOWED);
-    if (!move.roles.includes(change.by)) throw new Refusal(NOT_ALLOWED);
+    const moves = rule.moves.filter((m) => m.from === change.from && m.to === change.to);
+    if (moves.length === 0) throw new Refusal(MOVE_NOT_ALLOWED);
+    if (!moves.some((m) => m.by === change.by)) throw new Refusal(NOT_ALLOWED);
     const extra = Object.keys(change.set ?? {}).sort();
     const values = extra.map((name) => change.set?.[name] ?? null);
     const { changes } = update(extra).run(change.to, ...values, change.id, change.from);

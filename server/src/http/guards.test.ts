@@ -1,7 +1,7 @@
+import { Role } from "@veloma/contract/roles";
 import type { FastifyRequest } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sessionRepo } from "../areas/session/repo.ts";
-import { Role } from "../roles.ts";
 import { injectAs, testApp } from "../test-helpers.ts";
 import { ok } from "./envelope.ts";
 import {

@@ -1,8 +1,9 @@
 // preHandlers that decide who may call a route. The user always comes from the token,
 // never from what the request says about itself.
+
+import type { Role } from "@veloma/contract/roles";
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { type SessionUser, sessionRepo } from "../areas/session/repo.ts";
-import type { Role } from "../roles.ts";
 import { RetCode, refuse } from "./envelope.ts";
 
 declare module "fastify" {

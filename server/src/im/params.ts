@@ -7,7 +7,7 @@ import {
   type ImOp,
   type ImRequests,
   type ImTarget,
-} from "../../../app/src/platform/im/protocol.ts";
+} from "@veloma/contract/im";
 
 export class ParamError extends Error {
   override name = "ParamError";

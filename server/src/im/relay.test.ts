@@ -1,13 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { ImErrorCode, type ImEventName, type ImTarget } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import {
-  ImErrorCode,
-  type ImEventName,
-  type ImTarget,
-} from "../../../app/src/platform/im/protocol.ts";
 import type { ImService } from "../../../app/src/platform/im/service.ts";
 import { createWebSocketIm, type WebSocketIm } from "../../../app/src/platform/im/webSocketIm.ts";
 import { createWebPush } from "../../../app/src/platform/push/webPush.ts";

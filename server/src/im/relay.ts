@@ -2,8 +2,6 @@
 // acts only as the account it signed in as; every frame is checked before it is served.
 import { createHash, timingSafeEqual } from "node:crypto";
 import websocket from "@fastify/websocket";
-import type { FastifyBaseLogger, FastifyInstance } from "fastify";
-import type { RawData, WebSocket } from "ws";
 import {
   type AnswerFrame,
   type EventFrame,
@@ -16,7 +14,9 @@ import {
   type ImRequests,
   type ImResults,
   type ImTarget,
-} from "../../../app/src/platform/im/protocol.ts";
+} from "@veloma/contract/im";
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { RawData, WebSocket } from "ws";
 import type { Db } from "../db/index.ts";
 import { isOp, ParamError, readParams } from "./params.ts";
 import * as store from "./store.ts";

@@ -8,7 +8,7 @@ import {
   type ImMessageContent,
   type ImMessageType,
   type ImUser,
-} from "../../../app/src/platform/im/protocol.ts";
+} from "@veloma/contract/im";
 import type { Db } from "../db/index.ts";
 
 interface AccountRow {

@@ -1,7 +1,7 @@
 import { IonButton, IonFooter } from "@ionic/react";
+import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
 import { useEffect, useState } from "react";
 import { errorText } from "../../core/network.ts";
-import { type CraftsModel, scoreChangeText } from "../../models/crafts.ts";
 import type { PageProps } from "../../routes.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonInput } from "@ionic/react";
+import type { CraftsModel } from "@veloma/contract/crafts";
+import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import type { CraftsModel } from "../../models/crafts.ts";
-import { DEFAULT_DISTRICT_CODE } from "../../models/region.ts";
 import type { SelectModel } from "../../models/select.ts";
 import type { PageProps } from "../../routes.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";

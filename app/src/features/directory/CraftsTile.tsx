@@ -1,5 +1,5 @@
 import { IonItem } from "@ionic/react";
-import type { CraftsModel } from "../../models/crafts.ts";
+import type { CraftsModel } from "@veloma/contract/crafts";
 import { StarRow } from "../../ui/StarRow.tsx";
 import "./directory.css";
 

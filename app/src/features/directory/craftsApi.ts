@@ -1,7 +1,8 @@
 // The directory's backend calls; the home page's short list uses the same one.
+
+import { CraftsModel } from "@veloma/contract/crafts";
 import { Network } from "../../core/network.ts";
 import { type PageAnswer, pageAnswer } from "../../core/pager.ts";
-import { CraftsModel } from "../../models/crafts.ts";
 
 export interface CraftsQuery {
   areaCode: string;

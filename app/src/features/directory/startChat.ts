@@ -1,7 +1,9 @@
 // "发起聊天" on the craftsman page: who may chat with whom, then the chat feature opens it.
+
+import type { CraftsModel } from "@veloma/contract/crafts";
+import { chatIdOf } from "@veloma/contract/roles";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
-import type { CraftsModel } from "../../models/crafts.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { ChatUtil, chatProvider } from "../chat/index.ts";
@@ -23,7 +25,7 @@ export async function startChat(model: CraftsModel): Promise<void> {
   const name = model.name ?? "";
   Overlay.show("正在加载...");
   try {
-    const target = await ChatUtil.gotoChat(`crafts_${phone}`, name);
+    const target = await ChatUtil.gotoChat(chatIdOf("crafts", phone), name);
     Overlay.dismiss();
     await chatProvider().jumpToConversationMessage(target, { name });
   } catch (failure) {

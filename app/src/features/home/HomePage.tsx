@@ -1,10 +1,10 @@
 import { IonButton, IonIcon } from "@ionic/react";
+import type { CraftsModel } from "@veloma/contract/crafts";
+import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { scanOutline } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { NETWORK_ERROR_TEXT } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
-import type { CraftsModel } from "../../models/crafts.ts";
-import { DEFAULT_DISTRICT_CODE } from "../../models/region.ts";
 import type { SelectModel } from "../../models/select.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";

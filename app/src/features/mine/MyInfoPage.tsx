@@ -1,8 +1,8 @@
 import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { CraftsmanModel } from "@veloma/contract/craftsman";
 import { useEffect, useState } from "react";
 import { Network } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
-import { CraftsmanModel } from "../../models/craftsman.ts";
 import { pushNamed } from "../../ui/navigation/navigator.tsx";
 import { StarRow } from "../../ui/StarRow.tsx";
 import { RolePage } from "../login/index.ts";

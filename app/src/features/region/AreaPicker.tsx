@@ -1,8 +1,9 @@
 // The place chooser of the build application: district, town and village in a bottom
 // sheet. Districts are fixed in the app; lower levels come from the backend once.
+
+import type { AreaMeta } from "@veloma/contract/region";
 import { useState } from "react";
 import { errorText } from "../../core/network.ts";
-import type { AreaMeta } from "../../models/region.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { AreaTree } from "./areaTree.ts";
 import { CascadePicker } from "./CascadePicker.tsx";

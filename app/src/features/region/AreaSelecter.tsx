@@ -1,10 +1,11 @@
 // The district shown at the head of a list page, as a green text button that opens a
 // sheet of the sixteen districts.
 import { IonIcon } from "@ionic/react";
+import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { caretDown, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
-import { DEFAULT_DISTRICT_CODE, districtChoices } from "../../models/region.ts";
+import { districtChoices } from "../../models/region.ts";
 import type { SelectModel } from "../../models/select.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { presentSheet, SHEET_SCROLL_CLASS } from "./sheet.tsx";

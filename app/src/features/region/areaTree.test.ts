@@ -1,5 +1,5 @@
+import { AreaMeta } from "@veloma/contract/region";
 import { describe, expect, it } from "vitest";
-import { AreaMeta } from "../../models/region.ts";
 import { AreaTree, type FetchLevel } from "./areaTree.ts";
 
 const place = (seatId: string, seatName: string, county = "330109000000") =>

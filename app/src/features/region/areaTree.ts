@@ -1,8 +1,10 @@
 // The region tree behind the area picker: the city with its districts, and below them
 // the towns and villages, each branch asked of the backend once and kept for the run.
+
+import { listOf } from "@veloma/contract/record";
+import { AreaMeta } from "@veloma/contract/region";
 import { Network } from "../../core/network.ts";
-import { listOf } from "../../models/record.ts";
-import { AreaMeta, cityTree } from "../../models/region.ts";
+import { cityTree } from "../../models/region.ts";
 
 /** Asks the backend for the places of `level` (1 towns, 2 villages) under `seatId`. */
 export type FetchLevel = (level: number, seatId: string) => Promise<AreaMeta[]>;

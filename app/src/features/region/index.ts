@@ -1,6 +1,6 @@
 // What other features use of region selection.
 
-export { AreaMeta, DEFAULT_DISTRICT_CODE, districts } from "../../models/region.ts";
+export { AreaMeta, DEFAULT_DISTRICT_CODE, districts } from "@veloma/contract/region";
 export { AreaPicker } from "./AreaPicker.tsx";
 export { AreaSelecter } from "./AreaSelecter.tsx";
 export { CascadePicker, type CascadePickerProps } from "./CascadePicker.tsx";

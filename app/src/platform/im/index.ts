@@ -4,7 +4,7 @@ import type { RelayConnection } from "./relayConnection.ts";
 import type { ImService } from "./service.ts";
 import { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
 
-export * from "./protocol.ts";
+export * from "@veloma/contract/im";
 export {
   RelayConnection,
   type RelayConnectionOptions,

@@ -1,9 +1,9 @@
 // The connection's own duties (correlation, time-outs, drops, reconnects) against a
 // scripted WebSocket server; the relay's behaviour is tested in server/src/im.
 import type { AddressInfo } from "node:net";
+import { ImErrorCode } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
-import { ImErrorCode } from "./protocol.ts";
 import { RelayConnection } from "./relayConnection.ts";
 import { imAddress } from "./webSocketIm.ts";
 

@@ -8,7 +8,7 @@ import {
   type ImOp,
   type ImRequests,
   type ImResults,
-} from "./protocol.ts";
+} from "@veloma/contract/im";
 import { ImError, type ImEventHandler } from "./service.ts";
 
 /** The part of the browser's WebSocket (and of the `ws` package's) that the client uses. */

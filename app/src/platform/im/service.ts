@@ -9,7 +9,7 @@ import type {
   ImRequests,
   ImTarget,
   ImUser,
-} from "./protocol.ts";
+} from "@veloma/contract/im";
 
 export interface ImSetupOptions {
   appKey: string;

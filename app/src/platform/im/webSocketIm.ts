@@ -1,5 +1,5 @@
 // The IM service over the backend's chat relay (see server/src/im/README.md).
-import { IM_PATH } from "./protocol.ts";
+import { IM_PATH } from "@veloma/contract/im";
 import { RelayConnection, type RelayConnectionOptions } from "./relayConnection.ts";
 import type { ImService } from "./service.ts";
 

@@ -1,6 +1,6 @@
 // Push on the web: alias and badge are kept by the chat relay, and its message events
 // stand in for notifications, shaped like an iOS chat notification ("_j_type": "jmessage").
-import type { ImMessage } from "../im/protocol.ts";
+import type { ImMessage } from "@veloma/contract/im";
 import type { RelayConnection } from "../im/relayConnection.ts";
 import type { PushEventHandlers, PushNotification, PushService } from "./service.ts";
 

@@ -3,27 +3,20 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { chatIdOf, identityOf } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
 import type { SeedStep } from "../../db/seeds.ts";
 import { ensureAccount, insertMessage, type NewMessage } from "../../im/index.ts";
-import { Role } from "../../roles.ts";
 import { demoUsers } from "../session/seed.ts";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** The app's chat id of a role: its identity text, "_", the phone. */
-const IDENTITY: Record<Role, string> = {
-  [Role.Householder]: "hoseHolder",
-  [Role.Craftsman]: "crafts",
-  [Role.Manager]: "grid",
-};
-
 function chatId(phone: string): string {
   const user = demoUsers.find((each) => each.phone === phone);
   if (!user) throw new Error(`no demo user ${phone}`);
-  return `${IDENTITY[user.role]}_${phone}`;
+  return chatIdOf(identityOf(user.role), phone);
 }
 
 export const DEMO_CHAT = {

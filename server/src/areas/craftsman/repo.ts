@@ -1,5 +1,5 @@
+import { Role } from "@veloma/contract/roles";
 import { type Db, repository } from "../../db/index.ts";
-import { Role } from "../../roles.ts";
 
 /** A craftsman's stored fields under the app's keys; null where the record holds nothing. */
 export interface CraftsmanRow {

@@ -1,5 +1,5 @@
+import { Role } from "@veloma/contract/roles";
 import { type Db, repository } from "../../db/index.ts";
-import { Role } from "../../roles.ts";
 
 export const identityRepo = repository((db: Db) => {
   const craftsman = db.prepare<[number, string, string], { found: 1 }>(

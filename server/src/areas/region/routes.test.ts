@@ -1,5 +1,5 @@
+import { districts } from "@veloma/contract/region";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { districts } from "../../../../app/src/models/region.ts";
 import { testApp } from "../../test-helpers.ts";
 import { regionSeed, seedRegions } from "./seed.ts";
 

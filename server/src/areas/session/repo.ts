@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
+import type { Role } from "@veloma/contract/roles";
 import { type Db, repository } from "../../db/index.ts";
-import type { Role } from "../../roles.ts";
 
 /** An account as the session knows it. */
 export interface SessionUser {

@@ -1,25 +1,14 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { identities, Role, roleLabel, roleOf } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { requireUser } from "../../http/guards.ts";
-import { Role, roleLabel } from "../../roles.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { craftsmanJson } from "../craftsman/schema.ts";
 import { type SessionUser, sessionRepo } from "./repo.ts";
 import { CodeQuery, codeAnswer, LoginQuery, loginAnswer, meAnswer } from "./schema.ts";
 import { consumeLoginCode, issueLoginCode, matchesDevCode, sendCodeMessage } from "./sms.ts";
-
-const roleIdentity = {
-  [Role.Householder]: "hoseHolder",
-  [Role.Craftsman]: "crafts",
-  [Role.Manager]: "grid",
-} as const;
-const identityRole = {
-  hoseHolder: Role.Householder,
-  crafts: Role.Craftsman,
-  grid: Role.Manager,
-} as const;
 
 const NEW_HOUSEHOLDER_AREA = "330109000000";
 
@@ -30,7 +19,8 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/app/login/code",
     { schema: { querystring: CodeQuery, response: codeAnswer } },
     async (request) => {
-      const role = identityRole[request.query.identity];
+      // The schema admits the three identities only.
+      const role = roleOf(request.query.identity) as Role;
       const phone = request.query.phoneNumber;
       const user = users.userByPhone(phone);
       if (role === Role.Householder) {
@@ -56,7 +46,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: LoginQuery, response: loginAnswer } },
     async (request) => {
       const { identity, phoneNumber: phone, code } = request.query;
-      const role = identityRole[identity];
+      const role = roleOf(identity) as Role;
       const devCode = app.config.smsDevCode;
       const refused =
         devCode !== undefined
@@ -79,7 +69,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: meAnswer }, preHandler: requireUser },
     async (request) => {
       const { id, role, name, phone, areaCode } = request.user;
-      return ok({ id, identity: roleIdentity[role], name, phone, areaCode });
+      return ok({ id, identity: identities[role], name, phone, areaCode });
     },
   );
 };

@@ -1,12 +1,12 @@
+import { identities, Role } from "@veloma/contract/roles";
 import Type from "typebox";
 import { answer, emptyAnswer } from "../../http/schema.ts";
 import { Craftsman } from "../craftsman/schema.ts";
 
-/** The app's identity texts ("hoseHolder" is spelled so on the wire). */
 const Identity = Type.Union([
-  Type.Literal("hoseHolder"),
-  Type.Literal("crafts"),
-  Type.Literal("grid"),
+  Type.Literal(identities[Role.Householder]),
+  Type.Literal(identities[Role.Craftsman]),
+  Type.Literal(identities[Role.Manager]),
 ]);
 const Phone = Type.String({ pattern: "^1[3-9]\\d{9}$", refusal: "手机号码有误" });
 

@@ -1,6 +1,6 @@
+import { Role } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
 import type { SeedStep } from "../../db/seeds.ts";
-import { Role } from "../../roles.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { sessionRepo } from "./repo.ts";
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Role } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
-import type { Role } from "../../roles.ts";
 import { sessionRepo } from "./repo.ts";
 
 export const CODE_TTL_MS = 5 * 60_000;

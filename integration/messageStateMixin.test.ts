@@ -1,8 +1,9 @@
 // The two screens' event handlers, through the real chat relay.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ImConversation, ImService } from "../../../platform/im/index.ts";
-import { ChatProvider } from "./chatProvider.ts";
-import { MessageStateMixin } from "./messageStateMixin.ts";
+import { ChatProvider } from "../app/src/features/chat/model/chatProvider.ts";
+import { MessageStateMixin } from "../app/src/features/chat/model/messageStateMixin.ts";
+import { UnreadReporter } from "../app/src/features/chat/model/unreadReporter.ts";
+import type { ImConversation, ImService } from "../app/src/platform/im/index.ts";
 import {
   CRAFTSMAN,
   HOUSEHOLDER,
@@ -13,8 +14,6 @@ import {
   turn,
   until,
 } from "./testRelay.ts";
-
-import { UnreadReporter } from "./unreadReporter.ts";
 
 let relay: TestRelay;
 beforeEach(async () => {

@@ -1,9 +1,13 @@
-// For tests: the backend's chat relay on a free local port with an in-memory database,
+// The backend's chat relay on a free local port with an in-memory database,
 // and clients of the app's own IM layer signed in to it.
 import { WebSocket } from "ws";
-import { insertMessage, type NewMessage } from "../../../../../server/src/im/index.ts";
-import { testApp } from "../../../../../server/src/test-helpers.ts";
-import { createWebSocketIm, type ImTarget, type WebSocketIm } from "../../../platform/im/index.ts";
+import {
+  createWebSocketIm,
+  type ImTarget,
+  type WebSocketIm,
+} from "../app/src/platform/im/index.ts";
+import { insertMessage, type NewMessage } from "../server/src/im/index.ts";
+import { testApp } from "../server/src/test-helpers.ts";
 
 const PASSWORD = "chat-test-password";
 

@@ -1,7 +1,7 @@
 // The conversation state against the real chat relay of the backend.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ImConversation, ImService } from "../../../platform/im/index.ts";
-import { ChatProvider, HISTORY_LIMIT } from "./chatProvider.ts";
+import { ChatProvider, HISTORY_LIMIT } from "../app/src/features/chat/model/chatProvider.ts";
+import type { ImConversation, ImService } from "../app/src/platform/im/index.ts";
 import {
   CRAFTSMAN,
   HOUSEHOLDER,
