@@ -1,4 +1,5 @@
 // Shared pieces of the routes' JSON schemas.
+import type { Kind } from "@veloma/contract/record";
 import Type, { type TSchema } from "typebox";
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -43,4 +44,45 @@ export function refusalFor(schema: unknown, schemaPath: string | undefined): str
     if (typeof message === "string") return message;
   }
   return undefined;
+}
+
+type Model = { readonly fields: Readonly<Record<string, Kind>> };
+
+function kindSchema(kind: Kind, absent: Absent): TSchema {
+  switch (kind) {
+    case "text":
+    case "strictText":
+      return Type.String();
+    case "int":
+      return Type.Integer();
+    case "real":
+      return Type.Number();
+    case "bool":
+      return Type.Boolean();
+    case "time":
+      return Type.Union([Type.Integer(), Type.String()]);
+    case "any":
+      return Type.Unknown();
+    default:
+      return "list" in kind
+        ? Type.Array(recordSchema(kind.list, absent))
+        : recordSchema(kind.record, absent);
+  }
+}
+
+/** How an answer writes a field the record does not hold. */
+type Absent = "omitted" | "null";
+
+/**
+ * The answer schema of a contract record, field by field from its table, so the answer
+ * and the app's decoding cannot drift apart. Every field may be absent: left out of the
+ * answer (`toJson(ANSWER)`) or written as null (`toJson()`).
+ */
+export function recordSchema(model: Model, absent: Absent = "omitted") {
+  const properties: Record<string, TSchema> = {};
+  for (const [key, kind] of Object.entries(model.fields)) {
+    const schema = kindSchema(kind, absent);
+    properties[key] = absent === "null" ? Nullable(schema) : Type.Optional(schema);
+  }
+  return Type.Object(properties);
 }

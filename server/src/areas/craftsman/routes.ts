@@ -3,12 +3,12 @@ import { ok, Refusal } from "../../http/envelope.ts";
 import { identifyUser } from "../../http/guards.ts";
 import { craftsmanRepo } from "./repo.ts";
 import {
+  craftsmanDetailJson,
   craftsmanJson,
   DetailQuery,
   detailAnswer,
   ListBody,
   listAnswer,
-  scoreChangeJson,
 } from "./schema.ts";
 
 // The directory is public: craftsmen are shown to signed-out visitors too. The token is
@@ -31,10 +31,7 @@ export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = repo.find(request.query.craftsmanId);
       if (!row) throw new Refusal("工匠不存在");
-      return ok({
-        ...craftsmanJson(row, request.user?.id),
-        craftsmanScores: repo.scoreChanges(row.id).map(scoreChangeJson),
-      });
+      return ok(craftsmanDetailJson(row, request.user?.id, repo.scoreChanges(row.id)));
     },
   );
 };

@@ -1,5 +1,9 @@
-import Type, { type Static } from "typebox";
-import { answer } from "../../http/schema.ts";
+import { CraftsModel, ScoreModel } from "@veloma/contract/crafts";
+import { CraftsmanModel } from "@veloma/contract/craftsman";
+import { ANSWER } from "@veloma/contract/record";
+import { chatIdOf, identities, Role } from "@veloma/contract/roles";
+import Type from "typebox";
+import { answer, recordSchema } from "../../http/schema.ts";
 import type { CraftsmanRow, ScoreRow } from "./repo.ts";
 
 /** The largest page the directory hands out at once. */
@@ -14,65 +18,18 @@ export const ListBody = Type.Object({
 
 export const DetailQuery = Type.Object({ craftsmanId: Type.String({ minLength: 1 }) });
 
-const text = Type.Optional(Type.String());
-const int = Type.Optional(Type.Integer());
-
-export const ScoreChange = Type.Object({
-  id: Type.String(),
-  craftsmanId: Type.String(),
-  scoreType: Type.Integer(),
-  operStaffType: int,
-  score: Type.Integer(),
-  status: int,
-  effective: int,
-  checkResult: int,
-  item: int,
-  node1: int,
-  node2: int,
-  node3: int,
-  node4: int,
-  detailInfo: text,
-  startTime: text,
-  endTime: text,
-  remark: text,
-  creator: text,
-  creatorName: text,
-  created: text,
-  modifier: text,
-  modifierName: text,
-  modified: int,
-});
-
-/** A craftsman as the directory answers him; absent fields are left out. */
+/**
+ * A craftsman as the directory and the detail answer him: every key of the directory's
+ * record and of the personal centre's (which adds `cityRank`); absent fields left out.
+ */
+const { craftsmanScores: _scores, ...directoryFields } = recordSchema(CraftsModel).properties;
 export const Craftsman = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  idCard: Type.String(),
-  phone: Type.String(),
-  areaCode: Type.String(),
-  chatId: Type.String(),
-  addrDetail: Type.String(),
-  totalScore: Type.Integer(),
-  scoreRank: int,
-  cityRank: int,
-  serviceCnt: Type.Integer(),
-  craftsmanCode: text,
-  craftsmanStatus: text,
-  eduDegre: text,
-  trainLevel: text,
-  workArea: text,
-  projectTrainScore: int,
-  typeData: int,
-  enddateCertificate: text,
-  submitUnit: text,
-  submitTime: text,
-  remark: text,
-  modified: int,
+  ...directoryFields,
+  ...recordSchema(CraftsmanModel).properties,
 });
-
 export const CraftsmanDetail = Type.Object({
   ...Craftsman.properties,
-  craftsmanScores: Type.Array(ScoreChange),
+  craftsmanScores: Type.Array(recordSchema(ScoreModel)),
 });
 
 export const listAnswer = answer(
@@ -81,25 +38,35 @@ export const listAnswer = answer(
 export const detailAnswer = answer(CraftsmanDetail);
 
 /**
- * The craftsman for the app. The identity-card number is shown in full only to the
- * craftsman; the directory is public, so everybody else gets it masked.
+ * The craftsman for the app, written with the app's own record tables. The identity-card
+ * number is shown in full only to the craftsman; the directory is public, so everybody
+ * else gets it masked.
  */
-export function craftsmanJson(row: CraftsmanRow, viewerId?: string): Static<typeof Craftsman> {
-  return withoutNulls({
+export function craftsmanJson(row: CraftsmanRow, viewerId?: string): Record<string, unknown> {
+  const { craftsmanScores: _none, ...json } = encode(row, viewerId, []);
+  return json;
+}
+
+/** The detail: the craftsman with his score history. */
+export function craftsmanDetailJson(
+  row: CraftsmanRow,
+  viewerId: string | undefined,
+  scores: ScoreRow[],
+) {
+  return encode(row, viewerId, scores) as Record<string, unknown> & {
+    craftsmanScores: Record<string, unknown>[];
+  };
+}
+
+function encode(row: CraftsmanRow, viewerId: string | undefined, scores: ScoreRow[]) {
+  const shown = {
     ...row,
     idCard: viewerId === row.id ? row.idCard : maskIdCard(row.idCard),
-    chatId: `crafts_${row.phone}`,
-  }) as Static<typeof Craftsman>;
-}
-
-export function scoreChangeJson(row: ScoreRow): Static<typeof ScoreChange> {
-  return withoutNulls(row) as Static<typeof ScoreChange>;
-}
-
-function withoutNulls<T extends object>(row: T): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(row).filter(([, value]) => value !== null),
-  ) as Partial<T>;
+    chatId: chatIdOf(identities[Role.Craftsman], row.phone),
+  };
+  const directory = CraftsModel.fromRow(shown);
+  directory.craftsmanScores = scores.map((score) => ScoreModel.fromRow(score));
+  return { ...directory.toJson(ANSWER), ...CraftsmanModel.fromRow(shown).toJson(ANSWER) };
 }
 
 /** 330182198003150017 → 330182********0017 */

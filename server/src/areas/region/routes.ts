@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { AreaMeta } from "@veloma/contract/region";
 import { ok } from "../../http/envelope.ts";
-import { RegionLevel, regionRepo } from "./repo.ts";
+import { type Place, RegionLevel, regionRepo } from "./repo.ts";
 import { placesAnswer, TownsQuery, VillagesQuery } from "./schema.ts";
 
 // Region names are public: the picker works before signing in too. An unknown code
@@ -11,12 +12,15 @@ export const regionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/api/otherApi/authVillages",
     { schema: { querystring: TownsQuery, response: placesAnswer } },
-    async (request) => ok(regions.children(request.query.seatIdCounty, RegionLevel.Town)),
+    async (request) => ok(places(regions.children(request.query.seatIdCounty, RegionLevel.Town))),
   );
 
   app.get(
     "/api/otherApi/authCommunity",
     { schema: { querystring: VillagesQuery, response: placesAnswer } },
-    async (request) => ok(regions.children(request.query.seatIdVillages, RegionLevel.Village)),
+    async (request) =>
+      ok(places(regions.children(request.query.seatIdVillages, RegionLevel.Village))),
   );
 };
+
+const places = (rows: Place[]) => rows.map((row) => AreaMeta.fromRow(row).toJson());
