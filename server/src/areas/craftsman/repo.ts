@@ -71,21 +71,67 @@ export interface CraftsmanQuery {
   pageSize: number;
 }
 
-const CRAFTSMAN_COLUMNS = `
-  u.id, u.name, c.id_card AS idCard, u.phone, u.area_code AS areaCode,
-  c.addr_detail AS addrDetail, c.total_score AS totalScore, c.score_rank AS scoreRank,
-  c.city_rank AS cityRank, c.service_cnt AS serviceCnt, c.craftsman_code AS craftsmanCode,
-  c.craftsman_status AS craftsmanStatus, c.edu_degre AS eduDegre, c.train_level AS trainLevel,
-  c.work_area AS workArea, c.project_train_score AS projectTrainScore, c.type_data AS typeData,
-  c.enddate_certificate AS enddateCertificate, c.submit_unit AS submitUnit,
-  c.submit_time AS submitTime, c.remark, c.modified`;
+// Each stored field's column is its key in snake case (addrDetail → addr_detail), so the
+// lists below are the one place the columns are named after the migration.
+const column = (key: string) => key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 
-const SCORE_COLUMNS = `
-  id, craftsman_id AS craftsmanId, score_type AS scoreType, oper_staff_type AS operStaffType,
-  score, status, effective, check_result AS checkResult, item, node1, node2, node3, node4,
-  detail_info AS detailInfo, start_time AS startTime, end_time AS endTime, remark, creator,
-  creator_name AS creatorName, created, modifier, modifier_name AS modifierName, modified`;
+/** The craftsmen table's fields besides the user_id, under the app's keys. */
+const PROFILE = [
+  "idCard",
+  "addrDetail",
+  "totalScore",
+  "scoreRank",
+  "cityRank",
+  "serviceCnt",
+  "craftsmanCode",
+  "craftsmanStatus",
+  "eduDegre",
+  "trainLevel",
+  "workArea",
+  "projectTrainScore",
+  "typeData",
+  "enddateCertificate",
+  "submitUnit",
+  "submitTime",
+  "remark",
+  "modified",
+] as const satisfies readonly (keyof CraftsmanRow)[];
 
+const SCORE = [
+  "id",
+  "craftsmanId",
+  "scoreType",
+  "operStaffType",
+  "score",
+  "status",
+  "effective",
+  "checkResult",
+  "item",
+  "node1",
+  "node2",
+  "node3",
+  "node4",
+  "detailInfo",
+  "startTime",
+  "endTime",
+  "remark",
+  "creator",
+  "creatorName",
+  "created",
+  "modifier",
+  "modifierName",
+  "modified",
+] as const satisfies readonly (keyof ScoreRow)[];
+
+const selectList = (keys: readonly string[], table = "") =>
+  keys.map((key) => `${table}${column(key)} AS ${key}`).join(", ");
+const insertInto = (table: string, keys: readonly string[], first: [string, string][] = []) =>
+  `INSERT INTO ${table} (${[...first.map(([name]) => name), ...keys.map(column)].join(", ")})
+   VALUES (${[...first.map(([, key]) => `@${key}`), ...keys.map((key) => `@${key}`)].join(", ")})`;
+/** Every field of `keys` absent (null), for rows that give only some. */
+const absent = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, null]));
+
+const CRAFTSMAN_COLUMNS = `u.id, u.name, u.phone, u.area_code AS areaCode, ${selectList(PROFILE, "c.")}`;
 const FROM_CRAFTSMEN = "FROM users u JOIN craftsmen c ON c.user_id = u.id";
 // An empty filter matches everybody, so one statement serves every combination.
 const FILTER = `${FROM_CRAFTSMEN}
@@ -93,61 +139,13 @@ const FILTER = `${FROM_CRAFTSMEN}
     AND (@region = '' OR u.area_code LIKE @region || '%' ESCAPE '\\')
     AND (@name = '' OR u.name LIKE '%' || @name || '%' ESCAPE '\\')`;
 
-const craftsmanDefaults = {
-  addrDetail: "",
-  totalScore: 0,
-  scoreRank: null,
-  cityRank: null,
-  serviceCnt: 0,
-  craftsmanCode: null,
-  craftsmanStatus: null,
-  eduDegre: null,
-  trainLevel: null,
-  workArea: null,
-  projectTrainScore: null,
-  typeData: null,
-  enddateCertificate: null,
-  submitUnit: null,
-  submitTime: null,
-  remark: null,
-  modified: null,
-} satisfies Omit<CraftsmanRow, "id" | "name" | "idCard" | "phone" | "areaCode">;
-
-const scoreDefaults = {
-  operStaffType: null,
-  status: null,
-  effective: null,
-  checkResult: null,
-  item: null,
-  node1: null,
-  node2: null,
-  node3: null,
-  node4: null,
-  detailInfo: null,
-  startTime: null,
-  endTime: null,
-  remark: null,
-  creator: null,
-  creatorName: null,
-  created: null,
-  modifier: null,
-  modifierName: null,
-  modified: null,
-} satisfies Omit<ScoreRow, "id" | "craftsmanId" | "scoreType" | "score">;
+const craftsmanDefaults = { ...absent(PROFILE), addrDetail: "", totalScore: 0, serviceCnt: 0 };
 
 export const craftsmanRepo = repository((db: Db) => {
   const insertUser = db.prepare(
     "INSERT INTO users (id, role, phone, name, area_code, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  const insertProfile = db.prepare(
-    `INSERT INTO craftsmen (user_id, id_card, addr_detail, total_score, score_rank, city_rank,
-       service_cnt, craftsman_code, craftsman_status, edu_degre, train_level, work_area,
-       project_train_score, type_data, enddate_certificate, submit_unit, submit_time, remark,
-       modified)
-     VALUES (@id, @idCard, @addrDetail, @totalScore, @scoreRank, @cityRank, @serviceCnt,
-       @craftsmanCode, @craftsmanStatus, @eduDegre, @trainLevel, @workArea, @projectTrainScore,
-       @typeData, @enddateCertificate, @submitUnit, @submitTime, @remark, @modified)`,
-  );
+  const insertProfile = db.prepare(insertInto("craftsmen", PROFILE, [["user_id", "id"]]));
   const byId = db.prepare<[string, number], CraftsmanRow>(
     `SELECT ${CRAFTSMAN_COLUMNS} ${FROM_CRAFTSMEN} WHERE u.id = ? AND u.role = ?`,
   );
@@ -159,17 +157,10 @@ export const craftsmanRepo = repository((db: Db) => {
      LIMIT @limit OFFSET @offset`,
   );
   const scores = db.prepare<[string], ScoreRow>(
-    `SELECT ${SCORE_COLUMNS} FROM craftsman_scores WHERE craftsman_id = ?
+    `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ?
      ORDER BY created DESC, id DESC`,
   );
-  const insertScore = db.prepare(
-    `INSERT INTO craftsman_scores (id, craftsman_id, score_type, oper_staff_type, score, status,
-       effective, check_result, item, node1, node2, node3, node4, detail_info, start_time,
-       end_time, remark, creator, creator_name, created, modifier, modifier_name, modified)
-     VALUES (@id, @craftsmanId, @scoreType, @operStaffType, @score, @status, @effective,
-       @checkResult, @item, @node1, @node2, @node3, @node4, @detailInfo, @startTime, @endTime,
-       @remark, @creator, @creatorName, @created, @modifier, @modifierName, @modified)`,
-  );
+  const insertScore = db.prepare(insertInto("craftsman_scores", SCORE));
 
   return {
     /** Stores a craftsman as a user of that role plus his craftsman record (seeds, tests). */
@@ -199,7 +190,7 @@ export const craftsmanRepo = repository((db: Db) => {
     /** The craftsman's score changes, newest first. */
     scoreChanges: (craftsmanId: string) => scores.all(craftsmanId),
 
-    insertScore: (score: NewScore) => void insertScore.run({ ...scoreDefaults, ...score }),
+    insertScore: (score: NewScore) => void insertScore.run({ ...absent(SCORE), ...score }),
   };
 });
 
