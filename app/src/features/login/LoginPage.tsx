@@ -51,17 +51,24 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   const [validated, setValidated] = useState(false);
   const countdown = useCountdown();
   const form = useRef<HTMLFormElement>(null);
+  // The countdown starts only with the answer, so presses before it must find this set.
+  const asking = useRef(false);
 
   const getCode = () => {
-    if (countdown.running) return;
+    if (countdown.running || asking.current) return;
     if (!verifyPhone(phone)) {
       Overlay.showError("手机号码有误，请重新输入");
       return;
     }
-    Network.request("/api/app/login/code", { params: { identity, phoneNumber: phone } }).then(
-      () => countdown.start(),
-      (failure) => Overlay.showError(errorText(failure)),
-    );
+    asking.current = true;
+    Network.request("/api/app/login/code", { params: { identity, phoneNumber: phone } })
+      .then(
+        () => countdown.start(),
+        (failure) => Overlay.showError(errorText(failure)),
+      )
+      .finally(() => {
+        asking.current = false;
+      });
   };
 
   const afterLogin = async (answer: unknown) => {
