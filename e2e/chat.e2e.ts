@@ -153,7 +153,25 @@ test("the seeded chat shows image, voice and location, and the image opens the p
 
   const voice = chat.locator(".msg__row--received .msg-voice");
   await expect(voice).toHaveText("3''");
-  await expect(voice.locator("img")).toHaveAttribute("src", "images/sound_left_0.png");
+  // The same first frame as a sent bubble's, tinted white like the seconds, on light grey.
+  await expect(voice.locator("img")).toHaveAttribute("src", "images/sound_right_0.png");
+  expect(
+    await voice.evaluate((bubble) => [
+      getComputedStyle(bubble.querySelector(".msg-voice__seconds") as Element).color,
+      getComputedStyle(bubble.querySelector("img") as Element).filter.startsWith(
+        "brightness(0) invert(1)",
+      ),
+    ]),
+  ).toEqual(["rgb(255, 255, 255)", true]);
+  expect(
+    await chat
+      .locator("ion-content")
+      .evaluate(
+        (content) =>
+          getComputedStyle(content.shadowRoot?.querySelector("#background-content") as Element)
+            .backgroundColor,
+      ),
+  ).toBe("rgb(238, 238, 238)");
   await expect(chat.locator(".msg__row--sent .msg-map")).toContainText("杭州市萧山区瓜沥镇东恩村");
   await expect(chat.locator(".msg-text__link")).toHaveText([
     "https://www.mohurd.gov.cn",

@@ -9,7 +9,7 @@ import { Overlay } from "./ui/overlay/index.ts";
 
 // Loaded on demand, so the hook adds nothing to start-up.
 const showAreaPicker = () =>
-  import("./features/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
+  import("./ui/region/index.ts").then(({ AreaPicker }) => AreaPicker.showPicker());
 
 // A page with one photo tile and nothing else, for the tile's own checks.
 function PhotoTilePage({ Tile }: { Tile: typeof PhotoTile }) {
@@ -21,9 +21,20 @@ const showPhotoTile = () =>
     pushPage("photoTile", () => createElement(PhotoTilePage, { Tile })),
   );
 
+const showPrompt = (title: string, hint: string) =>
+  import("./ui/tool.ts").then((tool) => tool.showPrompt(title, hint));
+
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TEST_HOOKS !== "1") return;
   Object.assign(window, {
-    __app: { pushNamed, popUntilShell, Overlay, showAreaPicker, showPhotoTile, NetworkClient },
+    __app: {
+      pushNamed,
+      popUntilShell,
+      Overlay,
+      showAreaPicker,
+      showPhotoTile,
+      showPrompt,
+      NetworkClient,
+    },
   });
 }

@@ -93,7 +93,13 @@ export function PagedList<T>({
           ))}
         </IonList>
       )}
-      {loadMore && <DDFooter onLoadMore={() => load(pager.nextPage)} disabled={!pager.hasMore} />}
+      {loadMore && (
+        <DDFooter
+          onLoadMore={() => load(pager.nextPage)}
+          disabled={!pager.hasMore}
+          noMore={!pager.hasMore && pager.rows.length > 0}
+        />
+      )}
     </>
   );
 }

@@ -11,11 +11,11 @@ import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { errorText, Network } from "../../core/network.ts";
 import { identityOf, User, type UserType } from "../../core/session.ts";
-import type { PageProps } from "../../routes.ts";
+import { ChatUtil } from "../../platform/chatUtil.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { hiddenKeyboard, verifyPhone } from "../../ui/tool.ts";
-import { ChatUtil } from "../chat/index.ts";
 import { sessionFromLoginAnswer } from "./loginAnswer.ts";
 import "./login.css";
 
@@ -101,9 +101,9 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="login-page__toolbar">
+        <IonToolbar className="dd-bar--plain">
           <IonButtons slot="start">
-            <IonButton color="dark" onClick={() => void pop()} aria-label="返回">
+            <IonButton onClick={() => void pop()} aria-label="返回">
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>

@@ -2,11 +2,16 @@ import { IonFooter, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useState } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
-import { useChatProvider } from "../sharedChat.tsx";
+import type { ChatProvider } from "../model/chatProvider.ts";
 
 /** The text field and send icon under the messages. */
-export function ChatComposer({ conversation }: { conversation: ImConversation }) {
-  const provider = useChatProvider();
+export function ChatComposer({
+  provider,
+  conversation,
+}: {
+  provider: ChatProvider;
+  conversation: ImConversation;
+}) {
   const [text, setText] = useState("");
 
   const submit = (value: string) => {

@@ -1,5 +1,5 @@
 // The privacy-policy gate's flag: absent or true until the user accepts once on this device.
-import type { KeyValueStore } from "../../core/keyValueStore.ts";
+import type { KeyValueStore } from "../core/keyValueStore.ts";
 
 const AGREEMENT_KEY = "delegateKey";
 

@@ -1,4 +1,4 @@
-// What other features use of region selection.
+// Region selection: the cascade picker, the area picker and the district selector.
 
 export { AreaMeta, DEFAULT_DISTRICT_CODE, districts } from "@veloma/contract/region";
 export { AreaPicker } from "./AreaPicker.tsx";

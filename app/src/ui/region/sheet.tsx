@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { loadModalController } from "../../ui/ionicControllers.ts";
+import { loadModalController } from "../ionicControllers.ts";
 
 const CONFIRM = "confirm";
 

@@ -4,7 +4,7 @@
 import type { AreaMeta } from "@veloma/contract/region";
 import { useState } from "react";
 import { errorText } from "../../core/network.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
+import { Overlay } from "../overlay/index.ts";
 import { AreaTree } from "./areaTree.ts";
 import { CascadePicker } from "./CascadePicker.tsx";
 import { CascadeController, type LevelLoader } from "./cascadeState.ts";

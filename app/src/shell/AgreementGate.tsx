@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { Util } from "../../platform/system.ts";
-import { CommonButton } from "../../ui/CommonButton.tsx";
-import { Overlay } from "../../ui/overlay/index.ts";
-import { CanGoBackContext } from "../../ui/pageChrome.ts";
+import LicenseInfoPage from "../features/legal/LicenseInfoPage.tsx";
+import { Util } from "../platform/system.ts";
+import { CommonButton } from "../ui/CommonButton.tsx";
+import { Overlay } from "../ui/overlay/index.ts";
+import { CanGoBackContext } from "../ui/pageChrome.ts";
 import { acceptAgreement } from "./agreement.ts";
-import LicenseInfoPage from "./LicenseInfoPage.tsx";
 
 /** The privacy policy with "同意并进入"; there is no way to decline. */
 export function AgreementGate({ onAccepted }: { onAccepted: () => void }) {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { licenseTitle } from "../shell/LicenseInfoPage.tsx";
+import { licenseTitle } from "../LicenseInfoPage.tsx";
 import { licenseText } from "./legalTexts.ts";
 
 it.each([0, 1, 2, -1])("the title bar and the text agree for %i", (value) => {

@@ -7,7 +7,7 @@ import { useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { districtChoices } from "../../models/region.ts";
 import type { SelectModel } from "../../models/select.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
+import { Overlay } from "../overlay/index.ts";
 import { presentSheet, SHEET_SCROLL_CLASS } from "./sheet.tsx";
 import "./region.css";
 

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugLogging } from "../../core/log.ts";
-import { User, UserType } from "../../core/session.ts";
-import { ImError, type ImService } from "../../platform/im/index.ts";
-import type {
-  PushEventHandlers,
-  PushNotification,
-  PushService,
-} from "../../platform/push/index.ts";
+import { setDebugLogging } from "../core/log.ts";
+import { User, UserType } from "../core/session.ts";
 import { ChatUtil } from "./chatUtil.ts";
+import { ImError, type ImService } from "./im/index.ts";
+import type { PushEventHandlers, PushNotification, PushService } from "./push/index.ts";
 
 /** The IM and push services as far as the adapter uses them, keeping a log of the calls. */
 function fakeServices({

@@ -1,11 +1,11 @@
 // The one place that sets up the chat and push services, signs the session's user in
 // and out of them, prepares chat targets and turns opened notifications into open events.
 import { Capacitor } from "@capacitor/core";
-import { config } from "../../config.ts";
-import { debugLog } from "../../core/log.ts";
-import { User } from "../../core/session.ts";
-import { type ImService, type ImTarget, type ImUser, imService } from "../../platform/im/index.ts";
-import { type PushService, pushService } from "../../platform/push/index.ts";
+import { config } from "../config.ts";
+import { debugLog } from "../core/log.ts";
+import { User } from "../core/session.ts";
+import { type ImService, type ImTarget, type ImUser, imService } from "./im/index.ts";
+import { type PushService, pushService } from "./push/index.ts";
 
 export const NOT_SIGNED_IN = "用户未登录";
 

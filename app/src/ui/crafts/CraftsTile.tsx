@@ -1,7 +1,7 @@
 import { IonItem } from "@ionic/react";
 import type { CraftsModel } from "@veloma/contract/crafts";
-import { StarRow } from "../../ui/StarRow.tsx";
-import "./directory.css";
+import { StarRow } from "../StarRow.tsx";
+import "./craftsTile.css";
 
 interface CraftsTileProps {
   model: CraftsModel;

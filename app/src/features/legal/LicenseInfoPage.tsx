@@ -1,10 +1,9 @@
 import { lazy, Suspense } from "react";
-import type { PageProps } from "../../routes.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
-import "./shell.css";
 
 // The texts are long and most starts never show them: they load with their first view.
-const LicenseBody = lazy(() => import("../legal/LicenseBody.tsx"));
+const LicenseBody = lazy(() => import("./lazy/LicenseBody.tsx"));
 
 export function licenseTitle(value: number): string {
   return value === 0 ? "用户协议" : "隐私政策";

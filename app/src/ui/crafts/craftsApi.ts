@@ -1,4 +1,4 @@
-// The directory's backend calls; the home page's short list uses the same one.
+// The craftsman requests of the directory and of the home page's short list.
 
 import { CraftsModel } from "@veloma/contract/crafts";
 import { Network } from "../../core/network.ts";
