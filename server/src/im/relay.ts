@@ -20,7 +20,7 @@ import {
 import { chatIdOf, identityOf, roleOf } from "@veloma/contract/roles";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import type { RawData, WebSocket } from "ws";
-import { userForToken } from "../auth.ts";
+import { sessionRepo } from "../areas/session/repo.ts";
 import type { Db } from "../db/index.ts";
 import { isOp, ParamError, readParams } from "./params.ts";
 import * as store from "./store.ts";
@@ -463,7 +463,7 @@ class Relay {
 
   /** The chat account of the token's user: identity + "_" + phone. */
   private chatIdOfToken(token: string | null): string | undefined {
-    const user = token ? userForToken(this.db, token) : undefined;
+    const user = token ? sessionRepo(this.db).userForToken(token) : undefined;
     return user && chatIdOf(identityOf(user.role), user.phone);
   }
 
@@ -472,10 +472,8 @@ class Relay {
     const split = username.indexOf("_");
     const role = roleOf(username.slice(0, split));
     if (split < 0 || role === undefined) return undefined;
-    const row = this.db
-      .prepare("SELECT name FROM users WHERE role = ? AND phone = ?")
-      .get(role, username.slice(split + 1)) as { name: string } | undefined;
-    return row?.name;
+    const user = sessionRepo(this.db).userByPhone(username.slice(split + 1));
+    return user?.role === role ? user.name : undefined;
   }
 
   private me(session: Session): string {

@@ -3,7 +3,7 @@
 import { ImErrorCode } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import { revokeToken } from "../auth.ts";
+import { sessionRepo } from "../areas/session/repo.ts";
 import type { RelayLimits } from "./relay.ts";
 import { insertMessage } from "./store.ts";
 import {
@@ -124,7 +124,7 @@ describe("signing in", () => {
     const raw = await socket();
     await op(raw, "register", { username: ALICE, password: PASSWORD, token });
     expect((await op(raw, "login", { username: ALICE, password: PASSWORD, token })).ok).toBe(true);
-    revokeToken(db, token);
+    sessionRepo(db).revokeToken(token);
     expect(await raw.closed).toMatchObject({ code: 1008, reason: "session ended" });
   });
 });

@@ -2,7 +2,7 @@
 // free port, and a raw socket that sends whatever frames a test wants.
 import { roleOf } from "@veloma/contract/roles";
 import { WebSocket } from "ws";
-import { issueToken } from "../auth.ts";
+import { sessionRepo } from "../areas/session/repo.ts";
 import type { Db } from "../db/index.ts";
 import { testApp } from "../test-helpers.ts";
 import type { RelayLimits } from "./relay.ts";
@@ -18,13 +18,13 @@ export function sessionFor(db: Db, chatId: string, name = ""): string {
   const role = roleOf(chatId.slice(0, split));
   if (split < 0 || role === undefined) throw new Error(`not a chat id: ${chatId}`);
   const phone = chatId.slice(split + 1);
-  db.prepare(
-    "INSERT OR IGNORE INTO users (id, role, phone, name, created_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(`user-${chatId}`, role, phone, name, Date.now());
-  const user = db.prepare("SELECT id FROM users WHERE role = ? AND phone = ?").get(role, phone) as {
-    id: string;
-  };
-  return issueToken(db, user.id);
+  const sessions = sessionRepo(db);
+  let user = sessions.userByPhone(phone);
+  if (!user) {
+    user = { id: `user-${chatId}`, role, phone, name, areaCode: "" };
+    sessions.insertUser(user, Date.now());
+  }
+  return sessions.issueToken(user.id);
 }
 
 /** The relay of a test app on a free local port; stop() closes everything. */
