@@ -48,17 +48,21 @@ test("the list pages 20, 40, 45 and then asks no more; a new first page replaces
     pageNum: 1,
   });
   await expect(rows(page)).toHaveCount(20);
+  const noMore = topPage(page).getByText("没有更多数据了");
 
   for (const [pageNum, count] of [
     [2, 40],
     [3, 45],
   ] as const) {
+    await expect(noMore).toHaveCount(0);
     const next = page.waitForRequest(isListPage);
     await scrollToEnd(page);
     expect((await next).postDataJSON()).toMatchObject({ pageNum, pageSize: 20 });
     await expect(rows(page)).toHaveCount(count);
   }
   await expect.poll(() => offersMore(page)).toBe(false);
+  await scrollToEnd(page);
+  await expect(noMore).toBeVisible();
   const asked: number[] = [];
   page.on("request", (r) => {
     if (isListPage(r)) asked.push(r.postDataJSON().pageNum);
@@ -162,6 +166,7 @@ test("an empty answer shows the empty picture", async ({ page }) => {
   await topPage(page).getByRole("button", { name: "搜索" }).click();
   await expect(topPage(page).locator('img[src="images/img_empty_data.png"]')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+  await expect(topPage(page).getByText("没有更多数据了")).toHaveCount(0);
 });
 
 test("in selection mode a tap returns the craftsman to the opener", async ({ page }) => {
@@ -195,6 +200,26 @@ test("the craftsman page shows the detail and the score history", async ({ page 
   await topPage(page).getByRole("button", { name: "我要建房" }).click();
   // The build guide is not part of the app yet.
   await expect(topTitle(page)).toHaveText("");
+});
+
+test("a double tap on a row opens one craftsman page", async ({ page }) => {
+  await openList(page);
+  const stacked = page.locator("ion-nav > .ion-page");
+  const details: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/craftsmanApi/detail")) details.push(r.url());
+  });
+  await rows(page).first().dblclick();
+  await expect(topTitle(page)).toHaveText("详情");
+  await expect(topPage(page).locator(".crafts-detail__change")).toHaveCount(5);
+  // One back press returns to the list: there is no second craftsman page beneath.
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await expect(topTitle(page)).toHaveText("工匠列表");
+  await expect(stacked).toHaveCount(2);
+  expect(details).toHaveLength(1);
+  // Once a push has settled, the same page opens again.
+  await rows(page).first().click();
+  await expect(topTitle(page)).toHaveText("详情");
 });
 
 test("a record without history, and a refused detail, keep what the page shows", async ({

@@ -114,6 +114,37 @@ test("the code button checks the number, counts down and sends nothing while cou
   expect(codeRequests[0]).toContain(`phoneNumber=${DEMO.householder2.phone}`);
 });
 
+test("presses on the code button while its request is under way send nothing more", async ({
+  page,
+}) => {
+  await openApp(page);
+  await tab(page, "我的").click();
+  await page.getByText("我是农户").filter({ visible: true }).click();
+  let requests = 0;
+  let reach: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => {
+    reach = resolve;
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/app/login/code**", async (route) => {
+    requests += 1;
+    reach();
+    await held;
+    await route.fulfill({ json: { RetCode: "000000", RetObject: null } });
+  });
+  await field(page, "请输入手机号").fill(DEMO.householder.phone);
+  const button = page.locator(".login-form__code");
+  await button.dblclick();
+  await reached;
+  await button.click();
+  release();
+  await expect(button).toHaveText("59");
+  expect(requests).toBe(1);
+});
+
 test("a refused code request shows the backend's text and leaves the button ready", async ({
   page,
 }) => {

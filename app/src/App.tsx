@@ -5,9 +5,9 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@ionic/react/css/palettes/dark.system.css";
 import "./theme.css";
-import ManagerPage from "./features/shell/ManagerPage.tsx";
+import { resolveRoute } from "./routes.ts";
+import ManagerPage from "./shell/ManagerPage.tsx";
 import { installTestHooks } from "./testHooks.ts";
 import { NavHost } from "./ui/navigation/index.ts";
 import { OverlayHost } from "./ui/overlay/index.ts";
@@ -31,7 +31,7 @@ const shell = () => <ManagerPage />;
 export function App() {
   return (
     <IonApp>
-      <NavHost shell={shell} />
+      <NavHost shell={shell} routes={resolveRoute} />
       <OverlayHost />
     </IonApp>
   );

@@ -4,8 +4,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { App } from "./App.tsx";
 import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
-import { ChatScope, ChatUtil } from "./features/chat/index.ts";
+import { ChatScope, chatProvider } from "./features/chat/index.ts";
+import { ChatUtil } from "./platform/chatUtil.ts";
 import { Util } from "./platform/system.ts";
+import { installConversationOpener } from "./ui/openConversation.ts";
 
 setDebugLogging(import.meta.env.DEV);
 
@@ -27,7 +29,10 @@ async function realApp(): Promise<void> {
   ChatUtil.init();
   // Signed out this fails with "用户未登录"; nobody needs to hear about it.
   ChatUtil.login().catch(() => undefined);
-  // The one conversation state, shared by every screen.
+  // The one conversation state, shared by every screen; other areas open a chat through it.
+  installConversationOpener((target, extras) =>
+    chatProvider().jumpToConversationMessage(target, extras),
+  );
   root.render(
     <ChatScope>
       <App />

@@ -3,14 +3,8 @@
 // can name them), so they keep their historical spelling.
 
 import { CraftsModel } from "@veloma/contract/crafts";
-import type { ComponentType } from "react";
 import { UserType } from "./core/session.ts";
-
-export interface PageProps<A = unknown> {
-  arg: A;
-}
-export type PageComponent = ComponentType<PageProps<never>>;
-type Loader = () => Promise<{ default: PageComponent }>;
+import type { PageLoader as Loader } from "./ui/navigation/index.ts";
 
 /** "none": the page takes no argument and a given one is dropped; "any": taken as it comes. */
 type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
@@ -32,7 +26,7 @@ const isInt = (arg: unknown) => typeof arg === "number" && Number.isInteger(arg)
 /** A text, or nothing for the page's default. */
 const isText = (arg: unknown) => arg === undefined || typeof arg === "string";
 
-const shell: Loader = () => import("./features/shell/ManagerPage.tsx");
+const shell: Loader = () => import("./shell/ManagerPage.tsx");
 
 // Comments name the argument a page expects once it is part of the app.
 const table: Record<string, RouteEntry> = {
@@ -52,7 +46,7 @@ const table: Record<string, RouteEntry> = {
     load: () => import("./features/directory/CraftsDetailPage.tsx"),
   },
   "/setting": { arg: "none", load: () => import("./features/mine/SettingPage.tsx") },
-  "/license": { arg: isInt, load: () => import("./features/shell/LicenseInfoPage.tsx") },
+  "/license": { arg: isInt, load: () => import("./features/legal/LicenseInfoPage.tsx") },
   "/altas": { arg: "any" }, // absent, a presentation filter text, or true for selection
   "/altasDetail": { arg: "any" }, // an AtlasModel
   "/applyBuild": { arg: "any" }, // absent, a CraftsModel or an AtlasModel

@@ -4,22 +4,19 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyServerOptions } from "fastify";
+import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
-import { Refusal, refuse } from "./envelope.ts";
+import { fileRoutes } from "./files/routes.ts";
 import {
   createFileStore,
   type FileStore,
-  fileRoutes,
   MAX_UPLOAD_BYTES,
   TOO_LARGE_MESSAGE,
-} from "./files.ts";
-import { registerImRelay } from "./im/index.ts";
-import { craftsmanRoutes } from "./routes/craftsman.ts";
-import { healthRoutes } from "./routes/health.ts";
-import { identityRoutes } from "./routes/identity.ts";
-import { loginRoutes } from "./routes/login.ts";
-import { regionRoutes } from "./routes/region.ts";
+} from "./files/store.ts";
+import { Refusal, refuse } from "./http/envelope.ts";
+import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
+import { type RelayLimits, registerImRelay } from "./im/index.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -41,10 +38,9 @@ export interface BuildAppOptions {
   /** Fastify logger settings; off unless given. */
   logger?: FastifyServerOptions["logger"];
   clock?: Clock;
+  /** Chat relay limits other than the defaults (tests). */
+  relayLimits?: Partial<RelayLimits>;
 }
-
-/** One plugin per area of the API, each in its own file under routes/. */
-const routes = [healthRoutes, loginRoutes, identityRoutes, craftsmanRoutes, regionRoutes];
 
 const DEV_ORIGINS = [
   "http://localhost:5173",
@@ -66,8 +62,13 @@ export async function buildApp({
   config,
   logger = false,
   clock = { now: () => Date.now() },
+  relayLimits,
 }: BuildAppOptions) {
-  const app = Fastify({ logger });
+  const app = Fastify({
+    logger,
+    // A field's own refusal text sits in its schema; the validator only has to allow it.
+    ajv: { customOptions: { keywords: [REFUSAL_KEYWORD] } },
+  });
 
   app.decorate("db", db);
   app.decorate("config", config);
@@ -80,7 +81,13 @@ export async function buildApp({
       return reply.code(200).send(refuse(error.message, error.code));
     }
     if (error.validation) {
-      return reply.code(200).send(refuse("参数错误"));
+      const context = error.validationContext ?? "";
+      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[
+        context
+      ];
+      return reply
+        .code(200)
+        .send(refuse(refusalFor(schema, error.validation[0]?.schemaPath) ?? "参数错误"));
     }
     if (error.code === "FST_REQ_FILE_TOO_LARGE") {
       return reply.code(200).send(refuse(TOO_LARGE_MESSAGE));
@@ -103,10 +110,13 @@ export async function buildApp({
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.
-  await registerImRelay(app);
+  await registerImRelay(app, {
+    originAllowed: (origin) => allowedOrigins(config).has(origin),
+    limits: relayLimits,
+  });
 
   await app.register(fileRoutes);
-  for (const route of routes) await app.register(route);
+  for (const area of areas) if (area.routes) await app.register(area.routes);
 
   const hasClient = existsSync(path.join(config.appDir, "index.html"));
   if (hasClient) {

@@ -80,15 +80,24 @@ describe("envelope handling", () => {
     await expect(client().request("/api/x")).rejects.toMatchObject({ message: text });
   });
 
-  it("fails a non-JSON body with the parser's description", async () => {
-    handler = answer(200, "<html>oops</html>", "text/html");
-    const failure = await client()
-      .request("/api/x")
-      .catch((e: Error) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).not.toBe(NETWORK_ERROR_TEXT);
-    expect((failure as Error).message).toMatch(/JSON/);
-  });
+  it.each([
+    ["a non-JSON body", "<html>oops</html>", "text/html"],
+    ["an empty body", "", "application/json"],
+    ["a cut-off body", '{"RetCode":"000000","RetOb', "application/json"],
+  ])(
+    "fails %s with the network text, keeping the parser's description for the debug log",
+    async (_name, body, type) => {
+      const lines: string[] = [];
+      setDebugLogging(true, (...args) => lines.push(JSON.stringify(args)));
+      handler = answer(200, body, type);
+      try {
+        await expect(client().request("/api/x")).rejects.toThrow(NETWORK_ERROR_TEXT);
+      } finally {
+        setDebugLogging(false);
+      }
+      expect(lines.join("\n")).toMatch(/JSON/);
+    },
+  );
 
   it("fails a payload its decoder rejects with the decoder's description", async () => {
     handler = answer(200, '{"RetCode":"000000","RetObject":"text"}');
@@ -181,5 +190,88 @@ describe("what goes out", () => {
     for (const secret of ["server-secret", "246810", "hunter2", "t0k3n"]) {
       expect(output).not.toContain(secret);
     }
+  });
+});
+
+describe("uploads", () => {
+  let port = 0;
+  let onUpload: (req: IncomingMessage, res: ServerResponse) => void = () => undefined;
+  const uploads = createServer((req, res) => onUpload(req, res));
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => uploads.listen(0, "127.0.0.1", resolve));
+    port = (uploads.address() as AddressInfo).port;
+  });
+  afterAll(() => {
+    uploads.closeAllConnections();
+    uploads.close();
+  });
+
+  const uploader = () =>
+    new NetworkClient({
+      baseUrl: `http://127.0.0.1:${port}`,
+      session: () => ({ token: "t0k3n" }),
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+    });
+
+  function photoForm(bytes: number): FormData {
+    const form = new FormData();
+    form.append(
+      "file",
+      new Blob([new Uint8Array(bytes).fill(65)], { type: "image/jpeg" }),
+      "a.jpg",
+    );
+    form.append("projectId", "p1");
+    return form;
+  }
+
+  function readAll(req: IncomingMessage): Promise<number> {
+    return new Promise((resolve) => {
+      let size = 0;
+      req.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+      });
+      req.on("end", () => resolve(size));
+    });
+  }
+
+  it("sends a form as multipart, with the token and no JSON type", async () => {
+    let received = "";
+    let headers: IncomingMessage["headers"] = {};
+    onUpload = (req, res) => {
+      headers = req.headers;
+      req.setEncoding("latin1");
+      req.on("data", (chunk: string) => {
+        received += chunk;
+      });
+      req.on("end", () => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end('{"RetCode":"000000","RetObject":{"id":"f1"}}');
+      });
+    };
+    const payload = await uploader().request("/api/upload", {
+      method: "post",
+      data: photoForm(3),
+    });
+    expect(payload).toEqual({ id: "f1" });
+    expect(headers["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(headers.authorization).toBe("t0k3n");
+    expect(received).toMatch(
+      /name="file"; filename="a\.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nAAA\r\n/,
+    );
+    expect(received).toMatch(/name="projectId"\r\n\r\np1\r\n/);
+  });
+
+  it("gives up on an upload whose answer never comes", async () => {
+    let bodyRead = false;
+    onUpload = (req) => {
+      void readAll(req).then(() => {
+        bodyRead = true;
+      });
+    };
+    await expect(
+      uploader().request("/api/upload", { method: "post", data: photoForm(1024) }),
+    ).rejects.toThrow(NETWORK_ERROR_TEXT);
+    expect(bodyRead).toBe(true);
   });
 });

@@ -24,17 +24,30 @@ export interface RequestOptions<T> {
   data?: Record<string, unknown> | FormData;
   /** Decodes the payload; a throw fails the request with its description. */
   decode?: (payload: unknown) => T;
+  /** Called as a multipart body goes out, with the bytes sent so far and the body's size. */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface NetworkOptions {
   baseUrl: string;
-  /** Wait for the connection, counted until the answer's head arrives (fetch cannot tell apart). */
+  /** Wait for the connection. A JSON request counts it until the answer's head (fetch cannot tell apart). */
   connectTimeoutMs?: number;
-  /** Longest silence while the answer is coming in. */
+  /** Longest silence once the body has gone: before the answer's head and between its chunks. */
   receiveTimeoutMs?: number;
   fetch?: typeof fetch;
   /** The session whose token goes in the Authorization header. */
   session?: () => Pick<User, "token">;
+}
+
+interface Outgoing {
+  method: string;
+  headers: Record<string, string>;
+  body?: BodyInit;
+}
+
+interface Answer {
+  status: number;
+  text: string;
 }
 
 export class NetworkClient {
@@ -59,22 +72,20 @@ export class NetworkClient {
     const headers: Record<string, string> = {};
     const token = this.session().token;
     if (token !== undefined && token !== null) headers.Authorization = token;
-    let body: BodyInit | undefined;
-    if (method === "post") {
-      if (data instanceof FormData) body = data;
-      else {
-        body = JSON.stringify(data);
-        headers["Content-Type"] = "application/json; charset=utf-8";
-      }
-    }
+    const outgoing: Outgoing = { method: method.toUpperCase(), headers };
+    const address = this.address(url, params);
 
-    let answer: { status: number; text: string };
+    let answer: Answer;
     try {
-      answer = await this.send(this.address(url, params), {
-        method: method.toUpperCase(),
-        headers,
-        body,
-      });
+      if (method === "post" && data instanceof FormData) {
+        answer = await this.upload(address, outgoing, data, options.onProgress);
+      } else {
+        if (method === "post") {
+          outgoing.body = JSON.stringify(data);
+          headers["Content-Type"] = "application/json; charset=utf-8";
+        }
+        answer = await this.send(address, outgoing);
+      }
     } catch (failure) {
       debugLog(`请求失败 ${url}`, { params, data, failure: String(failure) });
       throw new RequestError(NETWORK_ERROR_TEXT);
@@ -85,9 +96,11 @@ export class NetworkClient {
       data,
       status: answer.status,
       response: parsed.value ?? answer.text,
+      ...(parsed.error ? { failure: parsed.error } : {}),
     });
     if (answer.status !== 200) throw new RequestError(NETWORK_ERROR_TEXT);
-    if (parsed.error) throw new RequestError(parsed.error);
+    // An empty or cut-off body is a failed exchange, not something to show the user.
+    if (parsed.error) throw new RequestError(NETWORK_ERROR_TEXT);
     const envelope = parsed.value;
     const fields = isObject(envelope) ? envelope : {};
     if (fields.RetCode !== SUCCESS_CODE) {
@@ -115,35 +128,119 @@ export class NetworkClient {
     return `${this.baseUrl}${url}${search ? `?${search}` : ""}`;
   }
 
-  /** Sends and reads the whole answer, aborting on either time-out. */
-  private async send(
-    address: string,
-    init: RequestInit,
-  ): Promise<{ status: number; text: string }> {
+  private deadline(expire: (reason: Error) => void): Deadline {
+    return new Deadline(expire, this.connectTimeoutMs, this.receiveTimeoutMs);
+  }
+
+  /** A small body: one timer until the answer's head, then the receive time-out per chunk. */
+  private async send(address: string, outgoing: Outgoing): Promise<Answer> {
     const abort = new AbortController();
-    let timer = setTimeout(
-      () => abort.abort(new Error("connect timeout")),
-      this.connectTimeoutMs + this.receiveTimeoutMs,
-    );
-    const rearm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(new Error("receive timeout")), this.receiveTimeoutMs);
-    };
+    const deadline = this.deadline((reason) => abort.abort(reason));
+    deadline.arm(this.connectTimeoutMs + this.receiveTimeoutMs, "connect timeout");
     try {
       const response = await this.fetchImpl(address, {
-        ...init,
+        ...outgoing,
         signal: abort.signal,
         redirect: "follow",
       });
-      rearm();
-      return { status: response.status, text: await readText(response, rearm) };
+      deadline.receiving();
+      return { status: response.status, text: await readText(response, deadline) };
     } finally {
-      clearTimeout(timer);
+      deadline.stop();
     }
+  }
+
+  /**
+   * A multipart body may take minutes on a slow uplink, so only the connection and the
+   * answer are timed, never the sending; the browser's XHR tells when the body has gone.
+   * Without XHR (Node) the form goes by fetch, timed like any other request.
+   */
+  private upload(
+    address: string,
+    outgoing: Outgoing,
+    form: FormData,
+    onProgress: ((sent: number, total: number) => void) | undefined,
+  ): Promise<Answer> {
+    if (typeof XMLHttpRequest === "undefined")
+      return this.send(address, { ...outgoing, body: form });
+    return uploadByXhr(address, outgoing, form, onProgress, (expire) => this.deadline(expire));
   }
 }
 
-async function readText(response: Response, onChunk: () => void): Promise<string> {
+/** The time-outs of one exchange: connecting, then none while sending, then receiving. */
+class Deadline {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly expire: (reason: Error) => void,
+    private readonly connectMs: number,
+    private readonly receiveMs: number,
+  ) {}
+
+  arm(ms: number, reason: string): void {
+    this.stop();
+    this.timer = setTimeout(() => this.expire(new Error(reason)), ms);
+  }
+
+  connecting(): void {
+    this.arm(this.connectMs, "connect timeout");
+  }
+
+  sending(): void {
+    this.stop();
+  }
+
+  /** Once the body has gone, and again on every sign of the answer. */
+  receiving(): void {
+    this.arm(this.receiveMs, "receive timeout");
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function uploadByXhr(
+  address: string,
+  outgoing: Outgoing,
+  form: FormData,
+  onProgress: ((sent: number, total: number) => void) | undefined,
+  makeDeadline: (expire: (reason: Error) => void) => Deadline,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const deadline = makeDeadline((reason) => {
+      xhr.abort();
+      reject(reason);
+    });
+    const fail = (reason: string) => () => {
+      deadline.stop();
+      reject(new Error(reason));
+    };
+    xhr.open(outgoing.method, address);
+    for (const [name, value] of Object.entries(outgoing.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      deadline.sending();
+      onProgress?.(event.loaded, event.lengthComputable ? event.total : event.loaded);
+    };
+    xhr.upload.onload = () => deadline.receiving();
+    xhr.onprogress = () => deadline.receiving();
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) deadline.receiving();
+    };
+    xhr.onload = () => {
+      deadline.stop();
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    xhr.onerror = fail("transport error");
+    xhr.onabort = fail("aborted");
+    deadline.connecting();
+    xhr.send(form);
+  });
+}
+
+async function readText(response: Response, deadline: Deadline): Promise<string> {
   if (!response.body) return "";
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
@@ -151,7 +248,7 @@ async function readText(response: Response, onChunk: () => void): Promise<string
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    onChunk();
+    deadline.receiving();
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();

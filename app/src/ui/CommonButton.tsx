@@ -12,7 +12,13 @@ interface CommonButtonProps {
 export function CommonButton({ title, onClick, bottom = false, disabled }: CommonButtonProps) {
   return (
     <div className={`dd-button ${bottom ? "dd-button--bottom" : ""}`}>
-      <IonButton expand="block" color="primary" onClick={onClick} disabled={disabled}>
+      <IonButton
+        expand="block"
+        color="primary"
+        className="dd-button__control"
+        onClick={onClick}
+        disabled={disabled}
+      >
         {title}
       </IonButton>
     </div>

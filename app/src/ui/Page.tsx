@@ -11,28 +11,33 @@ import { chevronBack } from "ionicons/icons";
 import { type ReactNode, type Ref, useContext } from "react";
 import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
+import "./controls.css";
 
 interface PageProps {
-  title: string;
+  title?: string;
   /** Buttons at the left of the title, after the back arrow. */
   start?: ReactNode;
   end?: ReactNode;
   children?: ReactNode;
   contentClass?: string;
   contentRef?: Ref<HTMLIonContentElement>;
+  /** Drawn between the title bar and the scrolling content; it stays while the content scrolls. */
+  top?: ReactNode;
   /** Drawn below the scrolling content (a composer). */
   footer?: ReactNode;
+  /** No hairline under the title bar. */
   noBorder?: boolean;
 }
 
 /** A page of the stack: title bar with the back arrow, then scrolling content. */
 export function Page({
-  title,
+  title = "",
   start,
   end,
   children,
   contentClass,
   contentRef,
+  top,
   footer,
   noBorder,
 }: PageProps) {
@@ -40,7 +45,8 @@ export function Page({
   return (
     <>
       <IonHeader className={noBorder ? "ion-no-border" : undefined}>
-        <IonToolbar>
+        {/* Green with a white title and white buttons (the colour's contrast). */}
+        <IonToolbar color="primary">
           {(back || start) && (
             <IonButtons slot="start">
               {back && (
@@ -55,6 +61,7 @@ export function Page({
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
       </IonHeader>
+      {top}
       <IonContent ref={contentRef} className={contentClass}>
         {children}
       </IonContent>

@@ -129,7 +129,13 @@ export function PagedList<T>({
       ) : (
         plain
       )}
-      {loadMore && <DDFooter onLoadMore={loadNext} disabled={!pager.hasMore} />}
+      {loadMore && (
+        <DDFooter
+          onLoadMore={loadNext}
+          disabled={!pager.hasMore}
+          noMore={!pager.hasMore && pager.rows.length > 0}
+        />
+      )}
     </>
   );
 }

@@ -1,18 +1,21 @@
 import { IonIcon } from "@ionic/react";
-import { star } from "ionicons/icons";
+import { star, starOutline } from "ionicons/icons";
 import { starCount } from "../models/stars.ts";
 
 const YELLOW = "#FFEB3B";
 
-/** Four credit stars, the earned ones yellow and the rest `restColor`. */
+/**
+ * Four credit stars: the earned ones filled yellow, the rest black, drawn as outlines
+ * ("outline", the lists) or filled ("filled", the personal centre's header).
+ */
 export function StarRow({
   score,
   size = 28,
-  restColor = "#000",
+  rest = "outline",
 }: {
   score?: number;
   size?: number;
-  restColor?: string;
+  rest?: "outline" | "filled";
 }) {
   const earned = starCount(score);
   return (
@@ -22,14 +25,17 @@ export function StarRow({
       aria-label={`${earned}星`}
       style={{ display: "flex", gap: 2 }}
     >
-      {[0, 1, 2, 3].map((index) => (
-        <IonIcon
-          key={index}
-          icon={star}
-          data-earned={String(index < earned)}
-          style={{ fontSize: size, color: index < earned ? YELLOW : restColor }}
-        />
-      ))}
+      {[0, 1, 2, 3].map((index) => {
+        const isEarned = index < earned;
+        return (
+          <IonIcon
+            key={index}
+            icon={isEarned || rest === "filled" ? star : starOutline}
+            data-earned={String(isEarned)}
+            style={{ fontSize: size, color: isEarned ? YELLOW : "#000" }}
+          />
+        );
+      })}
     </div>
   );
 }

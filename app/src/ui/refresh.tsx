@@ -7,6 +7,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
+import "./controls.css";
 
 /** Pull down to reload; the circle bounces while `onRefresh` runs. */
 export function DDHeader({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
@@ -24,20 +25,30 @@ export function DDHeader({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
   );
 }
 
-/** Scroll to the end to load the next page; `disabled` once no more rows come. */
+export const NO_MORE_TEXT = "没有更多数据了";
+
+/**
+ * Scroll to the end to load the next page; `disabled` once no more rows come, and then
+ * `noMore` says so under the last row.
+ */
 export function DDFooter({
   onLoadMore,
   disabled,
+  noMore = false,
 }: {
   onLoadMore: () => Promise<unknown>;
   disabled: boolean;
+  noMore?: boolean;
 }) {
   const load = (event: InfiniteScrollCustomEvent) => {
     void onLoadMore().finally(() => event.target.complete());
   };
   return (
-    <IonInfiniteScroll onIonInfinite={load} disabled={disabled}>
-      <IonInfiniteScrollContent loadingSpinner="dots" loadingText="加载中..." />
-    </IonInfiniteScroll>
+    <>
+      {noMore && <div className="dd-footer__end">{NO_MORE_TEXT}</div>}
+      <IonInfiniteScroll onIonInfinite={load} disabled={disabled}>
+        <IonInfiniteScrollContent loadingSpinner="dots" loadingText="加载中..." />
+      </IonInfiniteScroll>
+    </>
   );
 }

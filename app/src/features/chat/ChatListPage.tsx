@@ -6,12 +6,12 @@ import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import type { ImConversation } from "../../platform/im/index.ts";
 import { EmptyState } from "../../ui/EmptyState.tsx";
+import { RouteView } from "../../ui/navigation/index.ts";
 import { DDNotification, useDDNotification } from "../../ui/notification.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { DDHeader } from "../../ui/refresh.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";
-import { RolePage } from "../login/index.ts";
 import { ChatTile } from "./ChatTile.tsx";
 import { UnreadReporter } from "./model/unreadReporter.ts";
 import { openChatPage } from "./openChatPage.tsx";
@@ -24,7 +24,7 @@ export const FIRST_LOAD_DELAY_MS = 2000;
 
 export default function ChatListPage() {
   const signedIn = useSyncExternalStore(User.subscribe, User.isLogin);
-  if (!signedIn) return <RolePage arg={false} />;
+  if (!signedIn) return <RouteView name="/role" arg={false} />;
   return <ChatList />;
 }
 
@@ -57,7 +57,7 @@ function ChatList() {
     opening.current = true;
     try {
       await provider.getHistoryMessages(conversation);
-      await openChatPage(conversation);
+      await openChatPage(provider, conversation);
     } catch (failure) {
       Overlay.showError(errorText(failure));
     } finally {
@@ -69,7 +69,7 @@ function ChatList() {
     showOperationAlert(() => void provider.deleteChat(conversation), { message: "确认删除？" });
 
   return (
-    <Page title="消息" contentClass="chat-list">
+    <Page title="消息" noBorder contentClass="chat-list">
       <DDHeader onRefresh={() => provider.getChats()} />
       {state.chats.length === 0 ? (
         <EmptyState />

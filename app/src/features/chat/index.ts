@@ -1,8 +1,2 @@
-export { ChatUtil, NOT_SIGNED_IN, type OpenEvent } from "./chatUtil.ts";
-export {
-  ChatProvider,
-  type ChatProviderOptions,
-  type ChatState,
-  HISTORY_LIMIT,
-} from "./model/chatProvider.ts";
-export { ChatScope, chatProvider, useChatProvider, useChatState } from "./sharedChat.tsx";
+// What start-up sets up of the chat screens: the one conversation state above every screen.
+export { ChatScope, chatProvider } from "./sharedChat.tsx";

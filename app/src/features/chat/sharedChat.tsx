@@ -12,7 +12,10 @@ const account = () => (User.isLogin() ? User.currentUser.chatId : "");
 /** The shared conversation state, created the first time anything asks for it. */
 export function chatProvider(): ChatProvider {
   if (!shared) {
-    const provider = new ChatProvider({ im: imService, openChat: openChatPage });
+    const provider: ChatProvider = new ChatProvider({
+      im: imService,
+      openChat: (conversation) => openChatPage(provider, conversation),
+    });
     provider.changeAccount(account());
     // Signing out or in as someone else starts from empty lists.
     User.subscribe(() => provider.changeAccount(account()));

@@ -2,13 +2,13 @@ import { IonButton, IonFooter } from "@ionic/react";
 import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
 import { useEffect, useState } from "react";
 import { errorText } from "../../core/network.ts";
-import type { PageProps } from "../../routes.ts";
+import { CraftsTile, requestCraftsDetail } from "../../ui/crafts/index.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
-import { CraftsTile } from "./CraftsTile.tsx";
-import { requestCraftsDetail } from "./craftsApi.ts";
 import { startChat } from "./startChat.ts";
+import "./directory.css";
 
 function eachButton(title: string, action: () => void) {
   return (

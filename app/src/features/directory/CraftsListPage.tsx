@@ -4,14 +4,14 @@ import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import type { SelectModel } from "../../models/select.ts";
-import type { PageProps } from "../../routes.ts";
+import { CraftsTile, requestCrafts } from "../../ui/crafts/index.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
+import { AreaSelecter } from "../../ui/region/index.ts";
 import { hiddenKeyboard } from "../../ui/tool.ts";
-import { AreaSelecter } from "../region/index.ts";
-import { CraftsTile } from "./CraftsTile.tsx";
-import { requestCrafts } from "./craftsApi.ts";
+import "./directory.css";
 
 const PAGE_SIZE = 20;
 
@@ -52,27 +52,31 @@ export default function CraftsListPage({ arg }: PageProps<boolean | undefined>) 
   };
 
   return (
-    <Page title="工匠列表">
-      <div className="crafts-bar" ref={bar}>
-        <AreaSelecter onChange={chooseDistrict} />
-        <div className="crafts-bar__search">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <IonInput
-            className="crafts-bar__input"
-            placeholder="请输入关键字"
-            enterkeyhint="search"
-            onIonInput={(event) => {
-              keyword.current = String(event.detail.value ?? "");
-            }}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") list.current?.refresh();
-            }}
-          />
-          <IonButton className="crafts-bar__submit" color="primary" onClick={search}>
-            搜索
-          </IonButton>
+    <Page
+      title="工匠列表"
+      top={
+        <div className="crafts-bar" ref={bar}>
+          <AreaSelecter onChange={chooseDistrict} />
+          <div className="crafts-bar__search">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <IonInput
+              className="crafts-bar__input"
+              placeholder="请输入关键字"
+              enterkeyhint="search"
+              onIonInput={(event) => {
+                keyword.current = String(event.detail.value ?? "");
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Enter") list.current?.refresh();
+              }}
+            />
+            <IonButton className="crafts-bar__submit" color="primary" onClick={search}>
+              搜索
+            </IonButton>
+          </div>
         </div>
-      </div>
+      }
+    >
       <PagedList
         ref={list}
         request={request}

@@ -1,12 +1,13 @@
-// "发起聊天" on the craftsman page: who may chat with whom, then the chat feature opens it.
+// "发起聊天" on the craftsman page: who may chat with whom, then the chat screens open it.
 
 import type { CraftsModel } from "@veloma/contract/crafts";
 import { chatIdOf } from "@veloma/contract/roles";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
+import { ChatUtil } from "../../platform/chatUtil.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
+import { openConversation } from "../../ui/openConversation.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
-import { ChatUtil, chatProvider } from "../chat/index.ts";
 
 export async function startChat(model: CraftsModel): Promise<void> {
   if (!User.isLogin()) {
@@ -27,7 +28,7 @@ export async function startChat(model: CraftsModel): Promise<void> {
   try {
     const target = await ChatUtil.gotoChat(chatIdOf("crafts", phone), name);
     Overlay.dismiss();
-    await chatProvider().jumpToConversationMessage(target, { name });
+    await openConversation(target, { name });
   } catch (failure) {
     Overlay.showError(errorText(failure));
   }

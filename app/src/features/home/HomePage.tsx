@@ -10,14 +10,14 @@ import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
-import { AreaSelecter } from "../region/index.ts";
+import { AreaSelecter } from "../../ui/region/index.ts";
 import { entries, openEntry } from "./entries.ts";
 import "./home.css";
 
-// The directory (its row and its request) loads beside the first frame instead of in the
-// start-up bundle; its pages come with it.
+// The craftsman row and its request load beside the first frame instead of in the
+// start-up bundle.
 const directory = () =>
-  import("../directory/index.ts").catch(() => {
+  import("../../ui/crafts/index.ts").catch(() => {
     throw new Error(NETWORK_ERROR_TEXT);
   });
 const CraftsTile = lazy(() => directory().then((module) => ({ default: module.CraftsTile })));
@@ -85,32 +85,37 @@ export default function HomePage() {
           <IonButton onClick={() => void pushNamed("/moreService")}>更多服务</IonButton>
         )
       }
+      top={
+        <div className="home-top">
+          <div className="home-tiles">
+            {tiles.map((tile) => (
+              <button
+                type="button"
+                key={tile.value}
+                className="home-tile"
+                style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
+                onClick={() => openEntry(tile)}
+              >
+                {tile.title}
+              </button>
+            ))}
+          </div>
+          <div className="home-section">
+            <span className="home-section__title">精选工匠</span>
+            <AreaSelecter onChange={chooseDistrict} />
+            <IonButton
+              fill="clear"
+              size="small"
+              className="home-section__more"
+              onClick={() => void pushNamed("/craftsList")}
+            >
+              更多
+            </IonButton>
+          </div>
+        </div>
+      }
+      contentClass="home-list"
     >
-      <div className="home-tiles">
-        {tiles.map((tile) => (
-          <button
-            type="button"
-            key={tile.value}
-            className="home-tile"
-            style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
-            onClick={() => openEntry(tile)}
-          >
-            {tile.title}
-          </button>
-        ))}
-      </div>
-      <div className="home-section">
-        <span className="home-section__title">精选工匠</span>
-        <AreaSelecter onChange={chooseDistrict} />
-        <IonButton
-          fill="clear"
-          size="small"
-          className="home-section__more"
-          onClick={() => void pushNamed("/craftsList")}
-        >
-          更多
-        </IonButton>
-      </div>
       {/* The home page asks its one page as page 0 and never loads more. */}
       <PagedList
         ref={list}

@@ -11,11 +11,11 @@ import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { errorText, Network } from "../../core/network.ts";
 import { identityOf, User, type UserType } from "../../core/session.ts";
-import type { PageProps } from "../../routes.ts";
+import { ChatUtil } from "../../platform/chatUtil.ts";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { hiddenKeyboard, verifyPhone } from "../../ui/tool.ts";
-import { ChatUtil } from "../chat/index.ts";
 import { sessionFromLoginAnswer } from "./loginAnswer.ts";
 import "./login.css";
 
@@ -51,17 +51,24 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   const [validated, setValidated] = useState(false);
   const countdown = useCountdown();
   const form = useRef<HTMLFormElement>(null);
+  // The countdown starts only with the answer, so presses before it must find this set.
+  const asking = useRef(false);
 
   const getCode = () => {
-    if (countdown.running) return;
+    if (countdown.running || asking.current) return;
     if (!verifyPhone(phone)) {
       Overlay.showError("手机号码有误，请重新输入");
       return;
     }
-    Network.request("/api/app/login/code", { params: { identity, phoneNumber: phone } }).then(
-      () => countdown.start(),
-      (failure) => Overlay.showError(errorText(failure)),
-    );
+    asking.current = true;
+    Network.request("/api/app/login/code", { params: { identity, phoneNumber: phone } })
+      .then(
+        () => countdown.start(),
+        (failure) => Overlay.showError(errorText(failure)),
+      )
+      .finally(() => {
+        asking.current = false;
+      });
   };
 
   const afterLogin = async (answer: unknown) => {
@@ -94,9 +101,9 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   return (
     <>
       <IonHeader className="ion-no-border">
-        <IonToolbar className="login-page__toolbar">
+        <IonToolbar className="dd-bar--plain">
           <IonButtons slot="start">
-            <IonButton color="dark" onClick={() => void pop()} aria-label="返回">
+            <IonButton onClick={() => void pop()} aria-label="返回">
               <IonIcon slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>

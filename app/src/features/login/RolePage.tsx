@@ -1,7 +1,7 @@
 import { UserType } from "../../core/session.ts";
-import type { PageProps } from "../../routes.ts";
 import { BarePage } from "../../ui/BarePage.tsx";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/navigator.tsx";
 import "./login.css";
 

@@ -3,9 +3,8 @@ import { CraftsmanModel } from "@veloma/contract/craftsman";
 import { useEffect, useState } from "react";
 import { Network } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
-import { pushNamed } from "../../ui/navigation/navigator.tsx";
+import { pushNamed, RouteView } from "../../ui/navigation/index.ts";
 import { StarRow } from "../../ui/StarRow.tsx";
-import { RolePage } from "../login/index.ts";
 import "./mine.css";
 
 interface Entry {
@@ -50,7 +49,7 @@ export default function MyInfoPage() {
     );
   }, []);
 
-  if (!User.isLogin()) return <RolePage arg={false} />;
+  if (!User.isLogin()) return <RouteView name="/role" arg={false} />;
   return (
     <IonContent className="mine-page">
       <header className="mine-header">
@@ -58,7 +57,7 @@ export default function MyInfoPage() {
           <img src="images/logo.png" alt="" className="mine-header__logo" />
           <div className="mine-header__column">
             <div className="mine-header__name">{user.name}</div>
-            {craftsman && <StarRow score={craftsman.totalScore} />}
+            {craftsman && <StarRow score={craftsman.totalScore} rest="filled" />}
           </div>
         </div>
         {craftsman && (

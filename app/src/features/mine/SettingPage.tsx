@@ -1,10 +1,10 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
 import { User } from "../../core/session.ts";
+import { ChatUtil } from "../../platform/chatUtil.ts";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Page } from "../../ui/Page.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";
-import { ChatUtil } from "../chat/index.ts";
 import "./mine.css";
 
 function clickLogout() {
@@ -19,7 +19,7 @@ function clickLogout() {
 /** The legal texts and the logout. */
 export default function SettingPage() {
   return (
-    <Page title="设置" contentClass="setting-page">
+    <Page title="设置" noBorder contentClass="setting-page">
       <IonList lines="none" className="setting-list">
         <IonItem button detail onClick={() => void pushNamed("/license", 0)}>
           <IonLabel>用户协议</IonLabel>
@@ -28,7 +28,9 @@ export default function SettingPage() {
           <IonLabel>隐私政策</IonLabel>
         </IonItem>
         <IonItem button detail={false} onClick={clickLogout}>
-          <IonLabel className="setting-list__logout">注销</IonLabel>
+          <IonLabel color="primary" className="setting-list__logout">
+            注销
+          </IonLabel>
         </IonItem>
       </IonList>
     </Page>

@@ -1,46 +1,18 @@
 import { IonNav } from "@ionic/react";
-import {
-  type ComponentType,
-  lazy,
-  type ReactElement,
-  Suspense,
-  useCallback,
-  useEffect,
-} from "react";
-import { type PageComponent, resolveRoute } from "../../routes.ts";
-import { EmptyPage } from "./EmptyPage.tsx";
-import { attachNavigator, canPop, pageClosed, pop } from "./navigator.tsx";
-
-const lazyPages = new Map<
-  () => Promise<{ default: PageComponent }>,
-  ComponentType<{ arg: unknown }>
->();
-
-function lazyPage(
-  load: () => Promise<{ default: PageComponent }>,
-): ComponentType<{ arg: unknown }> {
-  let page = lazyPages.get(load);
-  if (!page) {
-    page = lazy(load) as unknown as ComponentType<{ arg: unknown }>;
-    lazyPages.set(load, page);
-  }
-  return page;
-}
+import { type ReactElement, useCallback, useEffect } from "react";
+import { attachNavigator, attachRoutes, canPop, pageClosed, pop } from "./navigator.tsx";
+import { RouteView } from "./RouteView.tsx";
+import type { RouteResolver } from "./routeTypes.ts";
 
 function RoutePage({ name, arg, id }: { name: string; arg: unknown; id: number }) {
   useEffect(() => () => pageClosed(id), [id]);
-  const route = resolveRoute(name, arg);
-  if (route.kind === "empty") return <EmptyPage />;
-  const Page = lazyPage(route.load);
-  return (
-    <Suspense fallback={null}>
-      <Page arg={route.arg} />
-    </Suspense>
-  );
+  return <RouteView name={name} arg={arg} />;
 }
 
-/** The page stack; its root is the tab shell. */
-export function NavHost({ shell }: { shell: () => ReactElement }) {
+/** The page stack; its root is the tab shell, and `routes` decides what a name opens. */
+export function NavHost({ shell, routes }: { shell: () => ReactElement; routes: RouteResolver }) {
+  // Before the first page draws: the shell's tabs may already show routed pages.
+  attachRoutes(routes);
   const ref = useCallback(
     (element: HTMLIonNavElement | null) => {
       attachNavigator(

@@ -1,6 +1,7 @@
 export { NavHost } from "./NavHost.tsx";
 export {
   canPop,
+  openRoute,
   pop,
   popUntilShell,
   pushNamed,
@@ -8,3 +9,11 @@ export {
   pushShellAndClear,
   replaceNamed,
 } from "./navigator.tsx";
+export { RouteView } from "./RouteView.tsx";
+export type {
+  PageComponent,
+  PageLoader,
+  PageProps,
+  RouteResolver,
+  RouteTarget,
+} from "./routeTypes.ts";

@@ -2,6 +2,7 @@
 // hand a result back to the one that opened it.
 import { type ReactElement, type ReactNode, useEffect } from "react";
 import { hideKeyboard } from "../../platform/keyboard.ts";
+import type { RouteResolver } from "./routeTypes.ts";
 
 interface Entry {
   id: number;
@@ -17,6 +18,18 @@ let makeShell: (() => ReactElement) | undefined;
 let nextId = 1;
 /** Pages above the root, bottom first; the root is always a tab shell. */
 let stack: Entry[] = [];
+/** Names whose push is still running: a double tap must open one page, not two. */
+const settling = new Set<string>();
+let routes: RouteResolver = () => ({ kind: "empty" });
+
+/** The app's route table; every name opened from now on goes through it. */
+export function attachRoutes(resolver: RouteResolver): void {
+  routes = resolver;
+}
+
+export function routeResolver(): RouteResolver {
+  return routes;
+}
 
 export function attachNavigator(
   element: HTMLIonNavElement | null,
@@ -30,14 +43,9 @@ export function attachNavigator(
 
 /** Opens the page of `name`; resolves with what it returns, or undefined when it is closed otherwise. */
 export function pushNamed<T = unknown>(name: string, arg?: unknown): Promise<T | undefined> {
-  const element = nav;
   const factory = makePage;
-  if (!element || !factory) return Promise.resolve(undefined);
-  const id = nextId++;
-  return new Promise<T | undefined>((resolve) => {
-    stack.push({ id, name, settle: (result) => resolve(result as T | undefined) });
-    void element.push(() => factory(name, arg, id));
-  });
+  if (!factory) return Promise.resolve(undefined);
+  return pushEntry<T>(name, (id) => factory(name, arg, id));
 }
 
 /**
@@ -48,12 +56,21 @@ export function pushPage<T = unknown>(
   name: string,
   page: () => ReactElement,
 ): Promise<T | undefined> {
+  return pushEntry<T>(name, (id) => <ClosingPage id={id}>{page()}</ClosingPage>);
+}
+
+/**
+ * Pushes a page unless the same name is still on its way in; the ignored push resolves
+ * with undefined at once, so its caller acts on nothing.
+ */
+function pushEntry<T>(name: string, build: (id: number) => ReactElement): Promise<T | undefined> {
   const element = nav;
-  if (!element) return Promise.resolve(undefined);
+  if (!element || settling.has(name)) return Promise.resolve(undefined);
+  settling.add(name);
   const id = nextId++;
   return new Promise<T | undefined>((resolve) => {
     stack.push({ id, name, settle: (result) => resolve(result as T | undefined) });
-    void element.push(() => <ClosingPage id={id}>{page()}</ClosingPage>);
+    void element.push(() => build(id)).finally(() => settling.delete(name));
   });
 }
 

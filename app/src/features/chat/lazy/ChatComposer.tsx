@@ -2,11 +2,19 @@ import { IonFooter, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useState } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
-import { useChatProvider } from "../sharedChat.tsx";
+import { Overlay } from "../../../ui/overlay/index.ts";
+import type { ChatProvider } from "../model/chatProvider.ts";
+
+const SEND_FAILED = "发送失败，请重试";
 
 /** The text field and send icon under the messages. */
-export function ChatComposer({ conversation }: { conversation: ImConversation }) {
-  const provider = useChatProvider();
+export function ChatComposer({
+  provider,
+  conversation,
+}: {
+  provider: ChatProvider;
+  conversation: ImConversation;
+}) {
   const [text, setText] = useState("");
 
   const submit = (value: string) => {
@@ -15,7 +23,9 @@ export function ChatComposer({ conversation }: { conversation: ImConversation })
     setText("");
     void provider.sendTextMessage(conversation, value).then((sent) => {
       // Nothing typed is lost: a failed text comes back in front of anything typed since.
-      if (!sent) setText((typed) => value + typed);
+      if (sent) return;
+      setText((typed) => value + typed);
+      Overlay.showError(SEND_FAILED);
     });
   };
 

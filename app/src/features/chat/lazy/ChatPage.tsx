@@ -1,9 +1,9 @@
 // One conversation: its messages, oldest at the top, and the composer below them.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
 import { Page } from "../../../ui/Page.tsx";
 import { chatTitle, formatMessageTime, hasTimeLabel } from "../model/chatFormat.ts";
-import { useChatProvider, useChatState } from "../sharedChat.tsx";
+import type { ChatProvider } from "../model/chatProvider.ts";
 import { useChatPageEvents } from "../useMessageState.ts";
 import { ChatComposer } from "./ChatComposer.tsx";
 import { MessageView } from "./MessageView.tsx";
@@ -12,9 +12,14 @@ import "./chatPage.css";
 /** The list moves to the newest message this long after each change. */
 const SCROLL_DELAY_MS = 150;
 
-export function ChatPage({ conversation }: { conversation: ImConversation }) {
-  const provider = useChatProvider();
-  const state = useChatState();
+export function ChatPage({
+  provider,
+  conversation,
+}: {
+  provider: ChatProvider;
+  conversation: ImConversation;
+}) {
+  const state = useSyncExternalStore(provider.subscribe, provider.getSnapshot);
   const content = useRef<HTMLIonContentElement>(null);
 
   useChatPageEvents(provider, conversation);
@@ -39,7 +44,7 @@ export function ChatPage({ conversation }: { conversation: ImConversation }) {
       noBorder
       contentRef={content}
       contentClass="chat-page"
-      footer={<ChatComposer conversation={conversation} />}
+      footer={<ChatComposer provider={provider} conversation={conversation} />}
     >
       {state.bgImage && <img slot="fixed" className="chat-page__bg" src={state.bgImage} alt="" />}
       <div className="chat-page__messages">

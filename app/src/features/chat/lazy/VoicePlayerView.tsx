@@ -2,10 +2,7 @@ import { IonRippleEffect } from "@ionic/react";
 import type { ImMessage } from "../../../platform/im/index.ts";
 import { borderRadius } from "./borderStyle.ts";
 
-const FRAMES = {
-  left: [0, 1, 2, 3].map((frame) => `images/sound_left_${frame}.png`),
-  right: [0, 1, 2, 3].map((frame) => `images/sound_right_${frame}.png`),
-};
+const FRAMES = [0, 1, 2, 3].map((frame) => `images/sound_right_${frame}.png`);
 
 /**
  * A voice bubble: the length of the recording and the sound icon. Nothing is played, so the
@@ -13,8 +10,6 @@ const FRAMES = {
  */
 export function VoicePlayerView({ message, isSend }: { message: ImMessage; isSend: boolean }) {
   const frame = 0;
-  // The waves point away from the avatar: right-hand frames for the user's own bubbles.
-  const frames = isSend ? FRAMES.right : FRAMES.left;
   const seconds = message.extras?.seconds;
   return (
     <button
@@ -24,7 +19,7 @@ export function VoicePlayerView({ message, isSend }: { message: ImMessage; isSen
       aria-label="语音消息"
     >
       {seconds && <span className="msg-voice__seconds">{`${seconds}''`}</span>}
-      <img className="msg-voice__icon" src={frames[frame % 3]} alt="" />
+      <img className="msg-voice__icon" src={FRAMES[frame % 3]} alt="" />
       <IonRippleEffect />
     </button>
   );

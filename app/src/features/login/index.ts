@@ -1,1 +1,0 @@
-export { default as RolePage } from "./RolePage.tsx";

@@ -1,0 +1,167 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NETWORK_ERROR_TEXT, NetworkClient, RequestError } from "../../core/network.ts";
+import { Overlay, type OverlayView } from "../overlay/overlayState.ts";
+import { FormSubmitter } from "./submit.ts";
+
+let shown: OverlayView[] = [];
+const unsubscribe = Overlay.subscribe(() => shown.push(Overlay.current()));
+beforeEach(() => {
+  Overlay.dismiss();
+  shown = [];
+});
+afterAll(() => unsubscribe());
+
+const texts = () => shown.map((view) => ("text" in view ? `${view.kind}:${view.text}` : view.kind));
+
+describe("submitting a form", () => {
+  it("refuses by the form's rules without running anything", async () => {
+    let ran = false;
+    const sent = await new FormSubmitter().submit({
+      check: () => "请填写申报信息",
+      busyText: "正在上传...",
+      run: async () => {
+        ran = true;
+      },
+    });
+    expect([sent, ran]).toEqual([false, false]);
+    expect(texts()).toEqual(["error:请填写申报信息"]);
+  });
+
+  it("shows the spinner, then the success message, then hands on the result", async () => {
+    const done: string[] = [];
+    const sent = await new FormSubmitter().submit({
+      check: () => undefined,
+      busyText: "正在上传...",
+      run: async () => "f1",
+      successText: "提交成功",
+      onSuccess: (id) => done.push(`${id} after ${Overlay.current().kind}`),
+    });
+    expect(sent).toBe(true);
+    expect(texts()).toEqual(["spinner:正在上传...", "success:提交成功"]);
+    expect(done).toEqual(["f1 after success"]);
+  });
+
+  it("ignores presses while one runs, and takes the next press once it has ended", async () => {
+    const submitter = new FormSubmitter();
+    let runs = 0;
+    let finish: () => void = () => undefined;
+    const submission = {
+      busyText: "正在上报...",
+      run: () =>
+        new Promise<void>((resolve) => {
+          runs += 1;
+          finish = resolve;
+        }),
+    };
+    const first = submitter.submit(submission);
+    expect(submitter.busy).toBe(true);
+    await expect(submitter.submit(submission)).resolves.toBe(false);
+    finish();
+    await expect(first).resolves.toBe(true);
+    expect(submitter.busy).toBe(false);
+    const third = submitter.submit(submission);
+    finish();
+    await third;
+    expect(runs).toBe(2);
+  });
+
+  it.each([
+    ["the failure's own text", undefined, "文件过大", "文件过大"],
+    [
+      "a fixed text the form chooses",
+      () => "网络异常，请稍后再试",
+      "文件过大",
+      "网络异常，请稍后再试",
+    ],
+  ])(
+    "shows %s on failure, runs no success step, and can be sent again",
+    async (_name, failureText, thrown, text) => {
+      const submitter = new FormSubmitter();
+      let succeeded = false;
+      const sent = await submitter.submit({
+        busyText: "正在上传...",
+        run: () => Promise.reject(new RequestError(thrown)),
+        successText: "提交成功",
+        onSuccess: () => {
+          succeeded = true;
+        },
+        failureText,
+      });
+      expect([sent, succeeded, submitter.busy]).toEqual([false, false, false]);
+      expect(texts()).toEqual(["spinner:正在上传...", `error:${text}`]);
+    },
+  );
+
+  it("adds the share sent to the spinner, once per percent", async () => {
+    await new FormSubmitter().submit({
+      busyText: "正在上传...",
+      run: async (progress) => {
+        for (const sent of [0, 10, 333, 334, 1000]) progress(sent, 1000);
+      },
+    });
+    expect(texts()).toEqual([
+      "spinner:正在上传...",
+      "spinner:正在上传... 0%",
+      "spinner:正在上传... 1%",
+      "spinner:正在上传... 33%",
+      "spinner:正在上传... 100%",
+      "hidden",
+    ]);
+  });
+});
+
+describe("an upload, then the call it feeds", () => {
+  const calls: string[] = [];
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on("end", () => {
+      calls.push(req.url ?? "");
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(
+        req.url === "/upload"
+          ? '{"RetCode":"000000","RetObject":{"id":"f9"}}'
+          : req.url === "/declare"
+            ? '{"RetCode":"200001","RetMsg":"本月申报次数已满"}'
+            : "",
+      );
+    });
+  });
+  let client: NetworkClient;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    client = new NetworkClient({
+      baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      session: () => ({ token: "t" }),
+    });
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it.each([
+    ["a refused call shows its reason", "/declare", "本月申报次数已满"],
+    ["an empty answer shows the network text", "/empty", NETWORK_ERROR_TEXT],
+  ])("%s after the upload went through", async (_name, call, text) => {
+    calls.length = 0;
+    const form = new FormData();
+    form.append("file", new Blob(["photo"], { type: "image/jpeg" }), "a.jpg");
+    const sent = await new FormSubmitter().submit({
+      busyText: "正在上传...",
+      run: async (progress) => {
+        const file = await client.request<{ id: string }>("/upload", {
+          method: "post",
+          data: form,
+          onProgress: progress,
+        });
+        return client.request(call, { method: "post", data: { attachmentsId: file.id } });
+      },
+      successText: "提交成功",
+    });
+    expect(sent).toBe(false);
+    expect(calls).toEqual(["/upload", call]);
+    expect(Overlay.current()).toEqual({ kind: "error", text });
+  });
+});
