@@ -30,12 +30,12 @@ export function probe({ ready }) {
   requestAnimationFrame(check);
 
   /** The scrolling element of the top page: the last visible ion-content's. */
-  bench.scroller = async () => {
-    const contents = Array.from(document.querySelectorAll("ion-content")).filter(shown);
-    const content = contents.at(-1);
+  const topContent = () => {
+    const content = Array.from(document.querySelectorAll("ion-content")).filter(shown).at(-1);
     if (!content) throw new Error("no visible ion-content");
-    return content.getScrollElement();
+    return content;
   };
+  bench.scroller = () => topContent().getScrollElement();
 
   const tasksSince = (start) => bench.longTasks.filter((task) => task.start >= start);
 
@@ -62,8 +62,11 @@ export function probe({ ready }) {
     for (;;) {
       answer = answers()[before];
       if (answer) break;
-      // Every page came in meanwhile (the list may ask twice for one scroll).
-      if (bench.allAsked) return undefined;
+      // Every page came in meanwhile (one scroll may ask more than one page), or the list
+      // asks no more.
+      if (bench.allAsked || topContent().querySelector("ion-infinite-scroll")?.disabled) {
+        return undefined;
+      }
       const now = performance.now();
       if (now - started > timeoutMs) {
         const state = `scrollTop ${element.scrollTop} of ${element.scrollHeight}`;

@@ -96,13 +96,14 @@ export async function appListRound(browser, url, scrollMs) {
     // Let the page's opening animation end.
     await page.waitForTimeout(1500);
     const appends = [];
-    while (answered.size < pages) {
+    for (;;) {
       const append = await page
         .evaluate((pattern) => window.__bench.appendOnce(pattern), LIST_API)
         .catch((failure) => {
           throw new Error(`after ${answered.size} of ${pages} pages: ${failure.message}`);
         });
-      if (append) appends.push(append);
+      if (!append) break;
+      appends.push(append);
     }
     const scroll = await page.evaluate((ms) => window.__bench.scrollThrough(ms), scrollMs);
     const nodes = await page.evaluate(() => window.__bench.domNodes());

@@ -14,6 +14,8 @@ mkdirSync(config.dataDir, { recursive: true });
 const db = openDatabase(path.join(config.dataDir, "app.db"));
 migrate(db, areas);
 runSeeds(db, seedSteps);
+// Fresh statistics for the query planner where the tables changed (a first seed, an import).
+db.pragma("optimize=0x10002");
 
 const app = await buildApp({
   db,

@@ -92,12 +92,12 @@ describe("migrate", () => {
     db.close();
 
     const again = open();
-    expect(migrate(again, areas)).toMatchObject({ session: 2, craftsman: 2, chat: 1, region: 1 });
+    expect(migrate(again, areas)).toMatchObject({ session: 2, craftsman: 3, chat: 1, region: 1 });
     expect(tables(again)).toEqual(expect.arrayContaining(["craftsman_scores", "regions"]));
     expect(again.prepare("SELECT id FROM users").all()).toEqual([{ id: "u1" }]);
     // The old count stays for an older server; the areas' own counts now rule.
     expect(again.pragma("user_version", { simple: true })).toBe(3);
-    expect(migrate(again, areas)).toMatchObject({ craftsman: 2, region: 1 });
+    expect(migrate(again, areas)).toMatchObject({ craftsman: 3, region: 1 });
   });
 });
 

@@ -53,4 +53,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX craftsman_scores_craftsman ON craftsman_scores(craftsman_id, created);
   CREATE INDEX users_role_area ON users(role, area_code);
   `,
+  // The directory's order, so a page is read from the index instead of sorting every row.
+  `
+  CREATE INDEX craftsmen_directory
+    ON craftsmen(total_score DESC, score_rank IS NULL, score_rank, user_id);
+  ANALYZE;
+  `,
 ];

@@ -1,4 +1,5 @@
 import { Role } from "@veloma/contract/roles";
+import type Database from "better-sqlite3";
 import { type Db, repository } from "../../db/index.ts";
 
 /** A craftsman's stored fields under the app's keys; null where the record holds nothing. */
@@ -133,11 +134,34 @@ const absent = (keys: readonly string[]) => Object.fromEntries(keys.map((key) =>
 
 const CRAFTSMAN_COLUMNS = `u.id, u.name, u.phone, u.area_code AS areaCode, ${selectList(PROFILE, "c.")}`;
 const FROM_CRAFTSMEN = "FROM users u JOIN craftsmen c ON c.user_id = u.id";
-// An empty filter matches everybody, so one statement serves every combination.
-const FILTER = `${FROM_CRAFTSMEN}
-  WHERE u.role = @role
-    AND (@region = '' OR u.area_code LIKE @region || '%' ESCAPE '\\')
-    AND (@name = '' OR u.name LIKE '%' || @name || '%' ESCAPE '\\')`;
+// Best score first, ranked ones before unranked, then by id (u.id = c.user_id); spelled
+// as the directory index craftsmen_directory orders, so pages read the index in order.
+const DIRECTORY_ORDER = "c.total_score DESC, c.score_rank IS NULL, c.score_rank, c.user_id";
+
+/** Which filters a list query has; each shape has its own statements, so each can use an index. */
+type Shape = { region: boolean; name: boolean };
+function filterOf({ region, name }: Shape): string {
+  return [
+    `${FROM_CRAFTSMEN} WHERE u.role = @role`,
+    // A prefix as a range of codes, which the users_role_area index answers.
+    ...(region ? ["u.area_code >= @regionFrom AND u.area_code < @regionTo"] : []),
+    ...(name ? ["u.name LIKE '%' || @name || '%' ESCAPE '\\'"] : []),
+  ].join("\n    AND ");
+}
+
+/** The statements of one shape of list query: how many match, and one page of them. */
+function listSql(shape: Shape): { count: string; page: string } {
+  const filter = filterOf(shape);
+  return {
+    count: `SELECT count(*) AS total ${filter}`,
+    page: `SELECT ${CRAFTSMAN_COLUMNS} ${filter} ORDER BY ${DIRECTORY_ORDER} LIMIT @limit OFFSET @offset`,
+  };
+}
+
+/** One page of the directory and how many craftsmen match in all; shared, never changed. */
+export type ListAnswer = { readonly total: number; readonly rows: readonly CraftsmanRow[] };
+/** How many pages the directory keeps between writes. */
+const KEPT_PAGES = 256;
 
 const craftsmanDefaults = { ...absent(PROFILE), addrDetail: "", totalScore: 0, serviceCnt: 0 };
 
@@ -149,13 +173,28 @@ export const craftsmanRepo = repository((db: Db) => {
   const byId = db.prepare<[string, number], CraftsmanRow>(
     `SELECT ${CRAFTSMAN_COLUMNS} ${FROM_CRAFTSMEN} WHERE u.id = ? AND u.role = ?`,
   );
-  type Filter = { role: number; region: string; name: string };
-  const count = db.prepare<Filter, { total: number }>(`SELECT count(*) AS total ${FILTER}`);
-  const page = db.prepare<Filter & { limit: number; offset: number }, CraftsmanRow>(
-    `SELECT ${CRAFTSMAN_COLUMNS} ${FILTER}
-     ORDER BY c.total_score DESC, c.score_rank ASC NULLS LAST, u.id ASC
-     LIMIT @limit OFFSET @offset`,
-  );
+  type Filter = { role: number; regionFrom?: string; regionTo?: string; name?: string };
+  type Listing = {
+    count: Database.Statement<[Filter], { total: number }>;
+    page: Database.Statement<[Filter & { limit: number; offset: number }], CraftsmanRow>;
+  };
+  const listings = new Map<string, Listing>();
+  const listing = (shape: Shape): Listing => {
+    const key = `${shape.region}/${shape.name}`;
+    let found = listings.get(key);
+    if (!found) {
+      const sql = listSql(shape);
+      found = { count: db.prepare(sql.count), page: db.prepare(sql.page) };
+      listings.set(key, found);
+    }
+    return found;
+  };
+  // Pages as last read, kept while the database is unchanged: no write on this connection
+  // (total_changes) and no commit by another (data_version). Most readers ask the same few
+  // pages (a district's first page), and the directory changes rarely.
+  const changes = db.prepare<[], number>("SELECT total_changes()").pluck();
+  const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+  const pages = new Map<string, { version: string; answer: ListAnswer }>();
   const scores = db.prepare<[string], ScoreRow>(
     `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ?
      ORDER BY created DESC, id DESC`,
@@ -176,15 +215,24 @@ export const craftsmanRepo = repository((db: Db) => {
     find: (id: string) => byId.get(id, Role.Craftsman),
 
     /** One page of the directory, best score first, and how many craftsmen match in all. */
-    list(query: CraftsmanQuery): { total: number; rows: CraftsmanRow[] } {
-      const filter = {
-        role: Role.Craftsman,
-        region: escapeLike(regionPrefix(query.areaCode)),
-        name: escapeLike(query.name.trim()),
-      };
-      const total = count.get(filter)?.total ?? 0;
+    list(query: CraftsmanQuery): ListAnswer {
+      const region = regionPrefix(query.areaCode);
+      const name = query.name.trim();
       const offset = (Math.max(query.pageNum, 1) - 1) * query.pageSize;
-      return { total, rows: page.all({ ...filter, limit: query.pageSize, offset }) };
+      const key = JSON.stringify([region, name, query.pageSize, offset]);
+      const version = `${changes.get()}/${dataVersion.get()}`;
+      const kept = pages.get(key);
+      if (kept?.version === version) return kept.answer;
+
+      const filter: Filter = { role: Role.Craftsman };
+      if (region) Object.assign(filter, regionRange(region));
+      if (name) filter.name = escapeLike(name);
+      const { count, page } = listing({ region: region !== "", name: name !== "" });
+      const total = count.get(filter)?.total ?? 0;
+      const answer = { total, rows: page.all({ ...filter, limit: query.pageSize, offset }) };
+      if (pages.size >= KEPT_PAGES) pages.delete(pages.keys().next().value as string);
+      pages.set(key, { version, answer });
+      return answer;
     },
 
     /** The craftsman's score changes, newest first. */
@@ -205,6 +253,12 @@ export function regionPrefix(code: string): string {
     if (/^0+$/.test(code.slice(length))) return code.slice(0, length);
   }
   return code;
+}
+
+/** The codes that start with `prefix` (digits): from the prefix up to the next prefix. */
+export function regionRange(prefix: string): { regionFrom: string; regionTo: string } {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  return { regionFrom: prefix, regionTo: prefix.slice(0, -1) + String.fromCharCode(last + 1) };
 }
 
 /** A text for LIKE that matches itself only: %, _ and the escape character lose their meaning. */

@@ -301,3 +301,50 @@ it.each([
 ])("region %j covers the codes starting %j", (code, prefix) => {
   expect(regionPrefix(code)).toBe(prefix);
 });
+
+describe("the directory's order", () => {
+  const district = "330199";
+  beforeAll(() => {
+    const repo = craftsmanRepo(t.db);
+    // Equal scores: ranked before unranked, lower rank first, then by id.
+    const people: Array<[string, number, number | null]> = [
+      ["o-c", 70, null],
+      ["o-a", 70, null],
+      ["o-d", 70, 2],
+      ["o-b", 70, 1],
+      ["o-e", 90, null],
+    ];
+    people.forEach(([id, totalScore, scoreRank], n) => {
+      repo.insert({
+        id,
+        name: `序${id}`,
+        phone: `1370000010${n}`,
+        areaCode: `${district}001002`,
+        idCard: `33019919900101010${n}`,
+        totalScore,
+        scoreRank,
+      });
+    });
+    // A code that shares the prefix's digits but not the prefix stays out.
+    repo.insert({
+      id: "o-out",
+      name: "序外",
+      phone: "13700000199",
+      areaCode: "330190001002",
+      idCard: "330190199001010199",
+    });
+  });
+
+  it("orders by score, then rank with unranked last, then id, across pages", async () => {
+    const first = await page({ areaCode: `${district}000000`, pageSize: 3, pageNum: 1 });
+    const second = await page({ areaCode: `${district}000000`, pageSize: 3, pageNum: 2 });
+    expect(first.total).toBe(5);
+    expect([...first.rows, ...second.rows].map((r) => r.id)).toEqual([
+      "o-e",
+      "o-b",
+      "o-d",
+      "o-a",
+      "o-c",
+    ]);
+  });
+});

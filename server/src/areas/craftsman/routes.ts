@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { identifyUser } from "../../http/guards.ts";
-import { craftsmanRepo } from "./repo.ts";
+import { type CraftsmanRow, craftsmanRepo } from "./repo.ts";
 import {
   craftsmanDetailJson,
   craftsmanJson,
@@ -15,13 +15,24 @@ import {
 // read only to show a craftsman his own identity-card number in full.
 export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = craftsmanRepo(app.db);
+  // A row as everybody but its craftsman sees it, encoded once per row the repository reads.
+  const publicJson = new WeakMap<CraftsmanRow, Record<string, unknown>>();
+  const shown = (row: CraftsmanRow, viewerId: string | undefined) => {
+    if (viewerId === row.id) return craftsmanJson(row, viewerId);
+    let json = publicJson.get(row);
+    if (!json) {
+      json = craftsmanJson(row);
+      publicJson.set(row, json);
+    }
+    return json;
+  };
 
   app.post(
     "/api/craftsmanApi/list",
     { schema: { body: ListBody, response: listAnswer }, preHandler: identifyUser },
     async (request) => {
       const { total, rows } = repo.list(request.body);
-      return ok({ total, rows: rows.map((row) => craftsmanJson(row, request.user?.id)) });
+      return ok({ total, rows: rows.map((row) => shown(row, request.user?.id)) });
     },
   );
 
