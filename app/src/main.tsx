@@ -1,13 +1,11 @@
-// Start-up, in this order: open the key-value store, load the session, start the
-// services without waiting for them, then show the frame.
+// Start-up, in this order: open the key-value store, load the session, show the frame,
+// then, once its first frame is drawn, load and start the chat and push services.
 import { createRoot, type Root } from "react-dom/client";
 import { App } from "./App.tsx";
 import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
-import { ChatScope, chatProvider } from "./features/chat/index.ts";
-import { ChatUtil } from "./platform/chatUtil.ts";
 import { Util } from "./platform/system.ts";
-import { installConversationOpener } from "./ui/openConversation.ts";
+import { afterFirstPage } from "./ui/firstPage.ts";
 
 setDebugLogging(import.meta.env.DEV);
 
@@ -26,18 +24,17 @@ async function realApp(): Promise<void> {
   }
   User.attachStore(Util.preferences);
   User.getUser();
-  ChatUtil.init();
-  // Signed out this fails with "用户未登录"; nobody needs to hear about it.
-  ChatUtil.login().catch(() => undefined);
-  // The one conversation state, shared by every screen; other areas open a chat through it.
-  installConversationOpener((target, extras) =>
-    chatProvider().jumpToConversationMessage(target, extras),
-  );
-  root.render(
-    <ChatScope>
-      <App />
-    </ChatScope>,
+  root.render(<App />);
+  afterFirstPage(startChat);
+}
+
+/** Loads the chat layer; while its code cannot be fetched, tries again a little later. */
+function startChat(): void {
+  import("./chatStart.ts").then(
+    (chat) => chat.startChat(),
+    () => setTimeout(startChat, CHAT_RETRY_MS),
   );
 }
+const CHAT_RETRY_MS = 3000;
 
 void realApp();

@@ -2,19 +2,30 @@ import { IonBadge, IonIcon, IonLabel } from "@ionic/react";
 import { chatbubblesOutline, homeOutline, personOutline } from "ionicons/icons";
 import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { debugLog } from "../core/log.ts";
-import ChatListPage from "../features/chat/ChatListPage.tsx";
 import HomePage from "../features/home/HomePage.tsx";
-import MyInfoPage from "../features/mine/MyInfoPage.tsx";
-import { ChatUtil } from "../platform/chatUtil.ts";
 import { observeLifecycle } from "../platform/lifecycle.ts";
 import { Util } from "../platform/system.ts";
+import { afterFirstPage, afterNextFrame, firstPageDrawn } from "../ui/firstPage.ts";
+import { LazyPart, partSource } from "../ui/lazyPart.tsx";
 import { openRoute, popUntilShell } from "../ui/navigation/navigator.tsx";
 import { type DDNotification, DDNotificationContext } from "../ui/notification.tsx";
 import { CanGoBackContext } from "../ui/pageChrome.ts";
-import { AgreementGate } from "./AgreementGate.tsx";
 import { mustShowAgreement } from "./agreement.ts";
 import "./tabBar.ts";
 import "./shell.css";
+
+// The first tab comes with start-up; the other tabs and the chat layer load after the
+// first frame, the agreement (shown once per device) only when it shows.
+const chatList = partSource(() =>
+  import("../features/chat/ChatListPage.tsx").then((module) => module.default),
+);
+const myInfo = partSource(() =>
+  import("../features/mine/MyInfoPage.tsx").then((module) => module.default),
+);
+const agreementGate = partSource(() =>
+  import("./AgreementGate.tsx").then((module) => module.AgreementGate),
+);
+const chatUtil = () => import("../platform/chatUtil.ts").then((module) => module.ChatUtil);
 
 interface Choice {
   title: string;
@@ -22,18 +33,25 @@ interface Choice {
   page: () => ReactElement;
 }
 
+const noop = () => undefined;
+
 function normalChoices(): Choice[] {
   return [
     { title: "首页", icon: homeOutline, page: () => <HomePage /> },
-    { title: "消息", icon: chatbubblesOutline, page: () => <ChatListPage /> },
-    { title: "我的", icon: personOutline, page: () => <MyInfoPage /> },
+    {
+      title: "消息",
+      icon: chatbubblesOutline,
+      page: () => <LazyPart source={chatList} props={{}} />,
+    },
+    { title: "我的", icon: personOutline, page: () => <LazyPart source={myInfo} props={{}} /> },
   ];
 }
 
 /** The first page: the agreement gate once per device, then the three tabs. */
 export default function ManagerPage() {
   const [gate, setGate] = useState(() => mustShowAgreement(Util.preferences));
-  if (gate) return <AgreementGate onAccepted={() => setGate(false)} />;
+  useEffect(() => afterNextFrame(firstPageDrawn), []);
+  if (gate) return <LazyPart source={agreementGate} props={{ onAccepted: () => setGate(false) }} />;
   return <TabShell />;
 }
 
@@ -50,17 +68,33 @@ function TabShell() {
     }
   }, []);
 
+  // The other tabs are built hidden once the first has been drawn: the 消息 tab counts
+  // the unread messages for the badge from the start.
+  const [builtAll, setBuiltAll] = useState(false);
+  useEffect(() => afterFirstPage(() => setBuiltAll(true)), []);
+
   useEffect(() => {
-    ChatUtil.clearBadge();
-    // A newer shell takes the handler over; it stays installed when this one goes.
-    ChatUtil._openEvent = (type, value) => {
-      if (type === "message") void popUntilShell().then(() => setSelected(1));
-      else openRoute(type, value);
-    };
-    return observeLifecycle((state) => {
-      ChatUtil.clearBadge();
+    let ended = false;
+    const clearBadge = () => void chatUtil().then((chat) => chat.clearBadge(), noop);
+    afterFirstPage(() => {
+      void chatUtil().then((chat) => {
+        if (ended) return;
+        chat.clearBadge();
+        // A newer shell takes the handler over; it stays installed when this one goes.
+        chat._openEvent = (type, value) => {
+          if (type === "message") void popUntilShell().then(() => setSelected(1));
+          else openRoute(type, value);
+        };
+      }, noop);
+    });
+    const stop = observeLifecycle((state) => {
+      clearBadge();
       debugLog(`AppLifecycleState.${state}`);
     });
+    return () => {
+      ended = true;
+      stop();
+    };
   }, []);
 
   return (
@@ -73,7 +107,7 @@ function TabShell() {
               className="tab-shell__page ion-page"
               hidden={index !== selected}
             >
-              {choice.page()}
+              {(index === 0 || builtAll || index === selected) && choice.page()}
             </div>
           ))}
         </CanGoBackContext.Provider>
