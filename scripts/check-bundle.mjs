@@ -1,13 +1,13 @@
 // Fails when the JavaScript fetched before the first page is visible passes the budget
-// (gzipped). Measured in Chromium from the network log: the built app served by the
-// backend, a returning user's cold start at 4x CPU, every script requested before the
-// frame that shows the home tab; the largest of a few starts counts.
+// (gzipped). Measured in Chromium from the network log: the production build served by
+// the backend, a returning user's cold start at 4x CPU, every script requested before
+// the frame that shows the home tab; the largest of a few starts counts.
 
 import { launchBrowser } from "../bench/chromium.mjs";
 import { startupRound, targets } from "../bench/web.mjs";
 import { startServer } from "./start-server.mjs";
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 170;
 const STARTS = 3;
 
 const server = await startServer();
