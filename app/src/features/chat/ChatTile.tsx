@@ -1,15 +1,11 @@
 // One row of the conversation list: avatar with the unread pill, title and time, the
 // summary of the last message; swipe left or press long to delete.
-import {
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-} from "@ionic/react";
+import { defineCustomElement as defineItemOption } from "@ionic/core/components/ion-item-option.js";
+import { defineCustomElement as defineItemOptions } from "@ionic/core/components/ion-item-options.js";
+import { defineCustomElement as defineItemSliding } from "@ionic/core/components/ion-item-sliding.js";
+import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { trash } from "ionicons/icons";
-import { type PointerEvent, useRef } from "react";
+import { type DetailedHTMLProps, type HTMLAttributes, type PointerEvent, useRef } from "react";
 import type { ImConversation } from "../../platform/im/index.ts";
 import { ImageView } from "../../ui/ImageView.tsx";
 import {
@@ -18,6 +14,24 @@ import {
   formatListTime,
   lastMessageSummary,
 } from "./model/chatFormat.ts";
+
+// Ionic's sliding-item elements without their React wrappers, which would bring them into
+// start-up with the rest of @ionic/react: only this tab uses them.
+defineItemSliding();
+defineItemOptions();
+defineItemOption();
+
+type HostProps<P> = P & DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+
+declare module "react" {
+  namespace JSX {
+    interface IntrinsicElements {
+      "ion-item-sliding": HostProps<{ ref?: React.Ref<HTMLIonItemSlidingElement> }>;
+      "ion-item-options": HostProps<{ side?: "start" | "end" }>;
+      "ion-item-option": HostProps<{ color?: string }>;
+    }
+  }
+}
 
 const LONG_PRESS_MS = 600;
 /** A finger that moves further is swiping or scrolling, not pressing. */
@@ -34,7 +48,7 @@ export function ChatTile({ conversation, onTap, onDelete }: ChatTileProps) {
   const press = useLongPress(onDelete);
   const latest = conversation.latestMessage;
   return (
-    <IonItemSliding ref={sliding} className="chat-tile">
+    <ion-item-sliding ref={sliding} className="chat-tile">
       <IonItem
         button
         detail={false}
@@ -64,8 +78,8 @@ export function ChatTile({ conversation, onTap, onDelete }: ChatTileProps) {
           <div className="chat-tile__summary">{lastMessageSummary(latest)}</div>
         </IonLabel>
       </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
+      <ion-item-options side="end">
+        <ion-item-option
           color="danger"
           onClick={() => {
             void sliding.current?.close();
@@ -74,9 +88,9 @@ export function ChatTile({ conversation, onTap, onDelete }: ChatTileProps) {
         >
           <IonIcon slot="start" icon={trash} aria-hidden="true" />
           删除
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        </ion-item-option>
+      </ion-item-options>
+    </ion-item-sliding>
   );
 }
 
