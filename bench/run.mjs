@@ -1,6 +1,7 @@
 // `npm run bench`: this app against a floor, in one run, interleaved, medians of
 // BENCH_RUNS rounds (default 9). Expects the app built (npm run bench builds it).
 //   BENCH_RUNS=3          fewer rounds for a quick look
+//   BENCH_LIST_RUNS=3     rounds of the list benchmark (about two minutes each; default 3)
 //   BENCH_ONLY=startup,list,api   some of the parts
 //   BENCH_ROWS=1000       craftsmen added for the list and the backend (the seed has a few)
 //   BENCH_API_SECONDS=5   how long each load test runs
@@ -19,6 +20,7 @@ import { appListRound, floorListRound, startupRound, targets } from "./web.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.min(RUNS, 3));
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000);
 const API_SECONDS = Number(process.env.BENCH_API_SECONDS ?? 5);
 const SCROLL_MS = 5000;
@@ -57,7 +59,9 @@ try {
     stops.push(floorApi.stop);
     rows.push(...(await api(app.url, floorApi.url)));
   }
-  console.log(`\n${RUNS} rounds, medians; this app and the floor interleaved.\n`);
+  console.log(
+    `\nMedians of ${RUNS} rounds (the list: ${LIST_RUNS}); this app and the floor interleaved.\n`,
+  );
   printTable(rows);
 } finally {
   for (const stop of stops.reverse()) await stop();
@@ -114,8 +118,8 @@ async function list(appUrl, floorUrl) {
   const app = [];
   const floor = [];
   try {
-    for (let round = 0; round < RUNS; round++) {
-      log(`list round ${round + 1}/${RUNS}`);
+    for (let round = 0; round < LIST_RUNS; round++) {
+      log(`list round ${round + 1}/${LIST_RUNS}`);
       const floorRound = () => floorListRound(browser, floorUrl, shown, SCROLL_MS);
       if (round % 2) floor.push(await floorRound());
       app.push(await appListRound(browser, appUrl, SCROLL_MS));
