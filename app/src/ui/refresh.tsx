@@ -3,25 +3,86 @@ import {
   type InfiniteScrollCustomEvent,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
+import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useRef, useState } from "react";
+import { afterFirstPage } from "./firstPage.ts";
 import "./controls.css";
+
+type HostProps<P> = P & DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
+
+declare module "react" {
+  namespace JSX {
+    interface IntrinsicElements {
+      "ion-refresher": HostProps<{ ref?: React.Ref<HTMLIonRefresherElement> }>;
+      "ion-refresher-content": HostProps<{
+        "pulling-text"?: string;
+        "refreshing-spinner"?: string;
+        "refreshing-text"?: string;
+      }>;
+    }
+  }
+}
+
+// The refresher's elements come after the first page, not with start-up: nobody pulls a
+// list before it is drawn. Through @ionic/react they would come with start-up.
+let refresherDefined = false;
+let defining: Promise<void> | undefined;
+const defineRefresher = () => {
+  defining ??= import("./refresherElements.ts").then(
+    (module) => {
+      module.defineRefresherElements();
+      refresherDefined = true;
+    },
+    (failure: unknown) => {
+      defining = undefined;
+      throw failure;
+    },
+  );
+  return defining;
+};
 
 /** Pull down to reload; the circle bounces while `onRefresh` runs. */
 export function DDHeader({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
-  const refresh = (event: RefresherCustomEvent) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
+  const [ready, setReady] = useState(refresherDefined);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    afterFirstPage(() => {
+      defineRefresher().then(
+        () => mounted && setReady(true),
+        () => undefined,
+      );
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+
+  useEffect(() => {
+    const element = refresher.current;
+    if (!ready || !element) return;
+    const refresh = (event: Event) => {
+      const { detail } = event as RefresherCustomEvent;
+      void latest.current().finally(() => detail.complete());
+    };
+    element.addEventListener("ionRefresh", refresh);
+    return () => element.removeEventListener("ionRefresh", refresh);
+  }, [ready]);
+
+  if (!ready) return null;
   return (
-    <IonRefresher slot="fixed" onIonRefresh={refresh}>
-      <IonRefresherContent
-        pullingText="下拉刷新"
-        refreshingSpinner="circles"
-        refreshingText="正在刷新..."
+    <ion-refresher ref={refresher} slot="fixed">
+      <ion-refresher-content
+        pulling-text="下拉刷新"
+        refreshing-spinner="circles"
+        refreshing-text="正在刷新..."
       />
-    </IonRefresher>
+    </ion-refresher>
   );
 }
 

@@ -1,0 +1,107 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { openApp, openRoute, topPage, topTitle } from "./support.ts";
+
+const LIST = "**/api/craftsmanApi/list";
+const isListPage = (request: Request) =>
+  request.url().endsWith("/api/craftsmanApi/list") && request.postDataJSON()?.pageSize === 20;
+const rows = (page: Page) => topPage(page).locator(".crafts-tile");
+
+async function openList(page: Page) {
+  await openApp(page);
+  const first = page.waitForRequest(isListPage);
+  await openRoute(page, "/craftsList");
+  await expect(topTitle(page)).toHaveText("工匠列表");
+  await first;
+  await expect(rows(page)).toHaveCount(20);
+}
+
+/** The page numbers the list asks for from now on. */
+function askedPages(page: Page): number[] {
+  const asked: number[] = [];
+  page.on("request", (request) => {
+    if (isListPage(request)) asked.push(request.postDataJSON().pageNum);
+  });
+  return asked;
+}
+
+async function scrollToEnd(page: Page) {
+  await topPage(page)
+    .locator("ion-content")
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+test("pulling the list down asks for the first page again", async ({ page }) => {
+  await openList(page);
+  const asked = askedPages(page);
+  // The refresher comes a moment after the first page; pull until it answers.
+  const content = topPage(page).locator("ion-content");
+  await expect(topPage(page).locator("ion-refresher")).toBeAttached();
+  const box = await content.boundingBox();
+  if (!box) throw new Error("no list on screen");
+  const again = page.waitForRequest(isListPage);
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+  }
+  await page.mouse.up();
+  expect((await again).postDataJSON()).toMatchObject({ pageNum: 1, pageSize: 20 });
+  expect(asked).toEqual([1]);
+  await expect(rows(page)).toHaveCount(20);
+});
+
+test("asked twice before the rows are drawn, the list asks for the next page once", async ({
+  page,
+}) => {
+  await openList(page);
+  const asked = askedPages(page);
+  // Ionic fires again as soon as a load ends, while the end is still in view.
+  await topPage(page)
+    .locator("ion-infinite-scroll")
+    .evaluate((scroll) => {
+      scroll.dispatchEvent(new CustomEvent("ionInfinite"));
+      scroll.dispatchEvent(new CustomEvent("ionInfinite"));
+    });
+  await expect(rows(page)).toHaveCount(40);
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([2]);
+  await expect(rows(page)).toHaveCount(40);
+});
+
+test("a long list keeps only the rows near the screen, and every row can be reached", async ({
+  page,
+}) => {
+  const TOTAL = 120;
+  await page.route(LIST, async (route) => {
+    const { pageNum, pageSize } = route.request().postDataJSON();
+    const from = (Math.max(pageNum, 1) - 1) * pageSize;
+    const count = Math.max(0, Math.min(pageSize, TOTAL - from));
+    const list = Array.from({ length: count }, (_, index) => ({
+      id: `r${from + index + 1}`,
+      name: `工匠${from + index + 1}`,
+      totalScore: 90,
+      addrDetail: "杭州市",
+    }));
+    await route.fulfill({ json: { RetCode: "000000", RetObject: { total: TOTAL, rows: list } } });
+  });
+  await openList(page);
+  const end = topPage(page).getByText("没有更多数据了");
+  // Scroll to the end until the list says it holds everything.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return end.isVisible();
+    })
+    .toBe(true);
+  await scrollToEnd(page);
+  await expect(topPage(page).locator(".crafts-tile__name").last()).toHaveText(`工匠${TOTAL}`);
+  expect(await rows(page).count()).toBeLessThan(TOTAL / 2);
+  await topPage(page)
+    .locator("ion-content")
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
+  await expect(topPage(page).locator(".crafts-tile__name").first()).toHaveText("工匠1");
+});
