@@ -3,6 +3,10 @@
 // can name them), so they keep their historical spelling.
 
 import { CraftsModel } from "@veloma/contract/crafts";
+import { HistoryModel } from "@veloma/contract/history";
+import { InsureModel } from "@veloma/contract/insure";
+import { MaterialModel } from "@veloma/contract/material";
+import { VillageModel } from "@veloma/contract/village";
 import { UserType } from "./core/session.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
 
@@ -25,6 +29,9 @@ const isFlag = (arg: unknown) => arg === undefined || typeof arg === "boolean";
 const isInt = (arg: unknown) => typeof arg === "number" && Number.isInteger(arg);
 /** A text, or nothing for the page's default. */
 const isText = (arg: unknown) => arg === undefined || typeof arg === "string";
+const isString = (arg: unknown) => typeof arg === "string";
+/** A record's id: a non-empty text. */
+const isId = (arg: unknown) => typeof arg === "string" && arg !== "";
 
 const shell: Loader = () => import("./shell/ManagerPage.tsx");
 
@@ -33,10 +40,10 @@ const table: Record<string, RouteEntry> = {
   "/manager": { arg: "none", load: shell },
   "/login": { arg: isUserType, load: () => import("./features/login/LoginPage.tsx") },
   "/home": { arg: "none", load: () => import("./features/home/HomePage.tsx") },
-  "/webView": { arg: isText },
+  "/webView": { arg: isText, load: () => import("./features/webView/InnerWebView.tsx") },
   "/chatList": { arg: "none", load: () => import("./features/chat/ChatListPage.tsx") },
-  "/moreService": { arg: "none" },
-  "/applyLoan": { arg: "none" },
+  "/moreService": { arg: "none", load: () => import("./features/catalogues/MoreServiePage.tsx") },
+  "/applyLoan": { arg: "none", load: () => import("./features/finance/ApplyLoanPage.tsx") },
   "/role": { arg: isFlag, load: () => import("./features/login/RolePage.tsx") },
   "/caftsmanQuery": { arg: "none", load: () => import("./features/login/CraftsmanQueryPage.tsx") },
   "/managerQuery": { arg: "none", load: () => import("./features/login/ManagerQueryPage.tsx") },
@@ -51,23 +58,38 @@ const table: Record<string, RouteEntry> = {
   "/altasDetail": { arg: "any" }, // an AtlasModel
   "/applyBuild": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
   "/buildGuide": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
-  "/buyInsurance": { arg: "none" },
-  "/loanInfo": { arg: "none" },
+  "/buyInsurance": { arg: "none", load: () => import("./features/finance/BuyInsurancePage.tsx") },
+  "/loanInfo": { arg: "none", load: () => import("./features/finance/LoanInfoPage.tsx") },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
   "/myBuild": { arg: "none" },
-  "/myLoan": { arg: "any" }, // a project's houseId
+  "/myLoan": { arg: isId, load: () => import("./features/finance/MyLoanPage.tsx") },
   "/myStar": { arg: "none" },
   "/buildDetail": { arg: "any" }, // a BuildModel
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
-  "/policyList": { arg: "none" },
-  "/policyDetail": { arg: "any" }, // an InsureModel
-  "/materialList": { arg: "none" },
-  "/materialDetail": { arg: "any" }, // a MaterialModel
-  "/historyList": { arg: "none" },
-  "/historyDetail": { arg: "any" }, // a HistoryModel
-  "/villageList": { arg: "none" },
-  "/villageDetail": { arg: "any" }, // a VillageModel
+  "/policyList": { arg: "none", load: () => import("./features/finance/PolicyListPage.tsx") },
+  "/policyDetail": {
+    arg: (arg) => arg instanceof InsureModel,
+    load: () => import("./features/finance/PolicyDetailPage.tsx"),
+  },
+  "/materialList": {
+    arg: "none",
+    load: () => import("./features/catalogues/MaterialListPage.tsx"),
+  },
+  "/materialDetail": {
+    arg: (arg) => arg instanceof MaterialModel,
+    load: () => import("./features/catalogues/MaterialDetailPage.tsx"),
+  },
+  "/historyList": { arg: "none", load: () => import("./features/catalogues/HistoryListPage.tsx") },
+  "/historyDetail": {
+    arg: (arg) => arg instanceof HistoryModel,
+    load: () => import("./features/catalogues/HistoryDetailPage.tsx"),
+  },
+  "/villageList": { arg: "none", load: () => import("./features/catalogues/VillageListPage.tsx") },
+  "/villageDetail": {
+    arg: (arg) => arg instanceof VillageModel,
+    load: () => import("./features/catalogues/VillageDetailPage.tsx"),
+  },
   "/pointManager": { arg: "none" },
   "/myCert": { arg: "none" },
   "/myTrain": { arg: "none" },
@@ -79,9 +101,9 @@ const table: Record<string, RouteEntry> = {
   "/allegeList": { arg: "none" },
   "/allegeMinusList": { arg: "none" },
   "/pointRecord": { arg: "none" },
-  "/statuteList": { arg: "none" },
-  "/scanner": { arg: "none" },
-  "/scannerInfo": { arg: "any" }, // the scanned text
+  "/statuteList": { arg: "none", load: () => import("./features/catalogues/StatuteListPage.tsx") },
+  "/scanner": { arg: "none", load: () => import("./features/scanner/ScannerPage.tsx") },
+  "/scannerInfo": { arg: isString, load: () => import("./features/scanner/ScannerInfoPage.tsx") },
 };
 
 export const routeNames: readonly string[] = Object.keys(table);
