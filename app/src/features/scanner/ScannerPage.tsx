@@ -3,12 +3,8 @@ import { startScan } from "../../platform/qrScanner.ts";
 import { replaceNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
+import { windowSize } from "./scanWindow.ts";
 import "./scanner.css";
-
-/** The scanning window: 300 wide, 150 on a screen under 400 in either direction. */
-export function windowSize(width: number, height: number): number {
-  return width < 400 || height < 400 ? 150 : 300;
-}
 
 /** The back camera's preview; the first code read replaces this page by its text. */
 export default function ScannerPage() {
