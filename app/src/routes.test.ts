@@ -30,7 +30,6 @@ describe("route table", () => {
     ["/role", "true"],
     ["/craftsList", 1],
     ["/webView", { url: "x" }],
-    ["/allegeMinus", { id: "d1", item: 7, score: 30 }],
   ])("opens the empty page for %s given %j", (name, arg) => {
     expect(resolveRoute(name, arg)).toMatchObject({ kind: "empty", reason: "wrongArgument" });
   });

@@ -3,7 +3,6 @@
 // can name them), so they keep their historical spelling.
 
 import { CraftsModel } from "@veloma/contract/crafts";
-import { DeclareModel } from "@veloma/contract/credit";
 import { UserType } from "./core/session.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
 
@@ -76,10 +75,8 @@ const table: Record<string, RouteEntry> = {
   "/trainDetail": { arg: "none", load: () => import("./features/credit/TrainDetailPage.tsx") },
   "/declareAdd": { arg: "none", load: () => import("./features/credit/DeclareAddPage.tsx") },
   "/declareList": { arg: "none", load: () => import("./features/credit/DeclareListPage.tsx") },
-  "/allegeMinus": {
-    arg: (arg) => arg instanceof DeclareModel,
-    load: () => import("./features/credit/AllegeMinusPage.tsx"),
-  },
+  // A DeclareModel, checked by the page itself (which keeps the record out of start-up).
+  "/allegeMinus": { arg: "any", load: () => import("./features/credit/AllegeMinusPage.tsx") },
   "/allegeList": { arg: "none", load: () => import("./features/credit/AllegeListPage.tsx") },
   "/allegeMinusList": {
     arg: "none",

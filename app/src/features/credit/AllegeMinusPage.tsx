@@ -1,5 +1,4 @@
-import { IonTextarea } from "@ionic/react";
-import type { DeclareModel } from "@veloma/contract/credit";
+import { DeclareModel } from "@veloma/contract/credit";
 import { useState } from "react";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { PhotoTile, useSubmitter } from "../../ui/form/index.ts";
@@ -11,8 +10,14 @@ import { type AppealValues, appealError } from "./creditRules.ts";
 import { deductionText } from "./creditView.ts";
 import "./credit.css";
 
+/** The appeal against one deduction; anything but a deduction record opens the empty page. */
+export default function AllegeMinusPage({ arg }: PageProps<unknown>) {
+  // Checked here rather than in the route table, so start-up does not carry the record.
+  return arg instanceof DeclareModel ? <AppealForm deduction={arg} /> : <Page title="" />;
+}
+
 /** The appeal against one deduction: a reason and a photo of the evidence. */
-export default function AllegeMinusPage({ arg: deduction }: PageProps<DeclareModel>) {
+function AppealForm({ deduction }: { deduction: DeclareModel }) {
   const [values, setValues] = useState<AppealValues>({ reason: "" });
   const submitter = useSubmitter();
 
@@ -38,13 +43,14 @@ export default function AllegeMinusPage({ arg: deduction }: PageProps<DeclareMod
         </div>
         <div className="credit-form__title">请添加描述</div>
         <div className="credit-form__section">
-          <IonTextarea
+          <textarea
             className="credit-form__text"
             placeholder="请输入申述原因"
             rows={5}
+            maxLength={500}
             value={values.reason}
-            onIonInput={(event) => {
-              const reason = String(event.detail.value ?? "");
+            onChange={(event) => {
+              const reason = event.target.value;
               setValues((v) => ({ ...v, reason }));
             }}
           />

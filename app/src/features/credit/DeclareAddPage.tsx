@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonTextarea } from "@ionic/react";
+import { IonIcon, IonInput } from "@ionic/react";
 import { readPoints } from "@veloma/contract/scores";
 import { chevronDown } from "ionicons/icons";
 import { useState } from "react";
@@ -8,7 +8,7 @@ import { pop } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { declareBonus } from "./creditApi.ts";
 import { type DeclarationValues, declarationError, scoreEditable } from "./creditRules.ts";
-import { chooseBonusItem } from "./ItemSheet.tsx";
+import { chooseBonusItem } from "./itemSheet.ts";
 import "./credit.css";
 
 /** The bonus declaration: an item, a description, the points and a photo of the evidence. */
@@ -51,13 +51,14 @@ export default function DeclareAddPage() {
         </div>
         <div className="credit-form__title">请添加描述</div>
         <div className="credit-form__section">
-          <IonTextarea
+          <textarea
             className="credit-form__text"
             placeholder="请输入描述"
             rows={5}
+            maxLength={500}
             value={values.detail}
-            onIonInput={(event) => {
-              const detail = String(event.detail.value ?? "");
+            onChange={(event) => {
+              const detail = event.target.value;
               setValues((v) => ({ ...v, detail }));
             }}
           />
