@@ -317,12 +317,17 @@ test("certificates, trainings and the course pages open by route name", async ({
   await expect(topTitle(page)).toHaveText("培训详情");
 });
 
-test("a refused certificate list keeps its rows; an appeal form needs a deduction record", async ({
+test("the certificate list reloads whole, keeps its rows when refused; an appeal form needs a deduction record", async ({
   page,
 }) => {
   await signIn(page, "craftsman");
   await openRoute(page, "/myCert");
   const certs = topPage(page).locator(".credit-card");
+  await expect(certs).toHaveCount(2);
+  // Pulling up fetches the whole list again and shows it unchanged.
+  const again = page.waitForRequest((r) => r.url().endsWith("/craftsmanCertificate/list"));
+  await scrollToEnd(page);
+  expect((await again).postDataJSON()).toEqual({ craftsmanId: "c0001" });
   await expect(certs).toHaveCount(2);
   await page.route("**/craftsmanCertificate/list", (route) =>
     route.fulfill({ json: { RetCode: "999999", RetObject: null, RetMsg: "证书服务维护中" } }),
