@@ -11,6 +11,9 @@ import { chatSeeds } from "./chat/seed.ts";
 import { migrations as craftsmanMigrations } from "./craftsman/migrations.ts";
 import { craftsmanRoutes } from "./craftsman/routes.ts";
 import { craftsmanSeeds } from "./craftsman/seed.ts";
+import { migrations as creditMigrations } from "./credit/migrations.ts";
+import { creditRoutes } from "./credit/routes.ts";
+import { creditSeeds } from "./credit/seed.ts";
 import { migrations as financeMigrations } from "./finance/migrations.ts";
 import { financeRoutes } from "./finance/routes.ts";
 import { financeSeeds } from "./finance/seed.ts";
@@ -42,6 +45,7 @@ export const areas: readonly Area[] = [
     seeds: craftsmanSeeds,
   },
   { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
+  { name: "credit", migrations: creditMigrations, routes: creditRoutes, seeds: creditSeeds },
   {
     name: "catalogue",
     migrations: catalogueMigrations,
