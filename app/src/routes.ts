@@ -3,6 +3,7 @@
 // can name them), so they keep their historical spelling.
 
 import { CraftsModel } from "@veloma/contract/crafts";
+import { BuildModel } from "@veloma/contract/projects";
 import { UserType } from "./core/session.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
 
@@ -54,10 +55,13 @@ const table: Record<string, RouteEntry> = {
   "/buyInsurance": { arg: "none" },
   "/loanInfo": { arg: "none" },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
-  "/myBuild": { arg: "none" },
+  "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
   "/myLoan": { arg: "any" }, // a project's houseId
   "/myStar": { arg: "none" },
-  "/buildDetail": { arg: "any" }, // a BuildModel
+  "/buildDetail": {
+    arg: (arg) => arg instanceof BuildModel,
+    load: () => import("./features/projects/BuildDetailPage.tsx"),
+  },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
   "/policyList": { arg: "none" },
