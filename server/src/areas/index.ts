@@ -10,6 +10,9 @@ import { craftsmanRoutes } from "./craftsman/routes.ts";
 import { craftsmanSeeds } from "./craftsman/seed.ts";
 import { healthRoutes } from "./health/routes.ts";
 import { identityRoutes } from "./identity/routes.ts";
+import { migrations as projectMigrations } from "./project/migrations.ts";
+import { projectRoutes } from "./project/routes.ts";
+import { projectSeeds } from "./project/seed.ts";
 import { migrations as regionMigrations } from "./region/migrations.ts";
 import { regionRoutes } from "./region/routes.ts";
 import { regionSeeds } from "./region/seed.ts";
@@ -35,6 +38,7 @@ export const areas: readonly Area[] = [
     seeds: craftsmanSeeds,
   },
   { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
+  { name: "project", migrations: projectMigrations, routes: projectRoutes, seeds: projectSeeds },
 ];
 
 /** The demo data of every area, in order. */
