@@ -1,4 +1,3 @@
-import { BuildModel } from "@veloma/contract/projects";
 import { describe, expect, it } from "vitest";
 import { UserType } from "./core/session.ts";
 import { resolveRoute, routeNames } from "./routes.ts";
@@ -31,8 +30,6 @@ describe("route table", () => {
     ["/role", "true"],
     ["/craftsList", 1],
     ["/webView", { url: "x" }],
-    ["/buildDetail", { id: "p1", houseId: "hs1", projectName: "胥岭村3号自建房" }],
-    ["/buildDetail", "p1"],
   ])("opens the empty page for %s given %j", (name, arg) => {
     expect(resolveRoute(name, arg)).toMatchObject({ kind: "empty", reason: "wrongArgument" });
   });
@@ -52,7 +49,6 @@ describe("route table", () => {
     ["/craftsList", false],
     ["/webView", undefined],
     ["/webView", "https://example.org"],
-    ["/buildDetail", BuildModel.fromJson({ id: "p1" })],
   ])("accepts %s with %j", (name, arg) => {
     expect(resolveRoute(name, arg)).not.toMatchObject({ reason: "wrongArgument" });
   });

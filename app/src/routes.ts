@@ -3,7 +3,6 @@
 // can name them), so they keep their historical spelling.
 
 import { CraftsModel } from "@veloma/contract/crafts";
-import { BuildModel } from "@veloma/contract/projects";
 import { UserType } from "./core/session.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
 
@@ -58,10 +57,8 @@ const table: Record<string, RouteEntry> = {
   "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
   "/myLoan": { arg: "any" }, // a project's houseId
   "/myStar": { arg: "none" },
-  "/buildDetail": {
-    arg: (arg) => arg instanceof BuildModel,
-    load: () => import("./features/projects/BuildDetailPage.tsx"),
-  },
+  // A BuildModel; the page checks it, as its record class loads with the page.
+  "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
   "/policyList": { arg: "none" },

@@ -1,6 +1,6 @@
 import { IonButton, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import {
-  type BuildModel,
+  BuildModel,
   type ImageModel,
   keyNodeItems,
   PhotoType,
@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
@@ -63,8 +64,13 @@ function ProblemRow({ problem, onOpen }: { problem: QuestionModel; onOpen: () =>
   );
 }
 
+/** The project page; anything but a project record opens the empty page. */
+export default function BuildDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof BuildModel ? <ProjectView project={arg} /> : <EmptyPage />;
+}
+
 /** One project of the householder or the craftsman: its process, photos and problems. */
-export default function BuildDetailPage({ arg: project }: PageProps<BuildModel>) {
+function ProjectView({ project }: { project: BuildModel }) {
   const role = User.currentUser.type;
   const isFarmer = role === UserType.Farmer;
   const isCraftsman = role === UserType.Craftsman;
