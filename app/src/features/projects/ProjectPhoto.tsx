@@ -13,7 +13,6 @@ export function PhotoPlaceholder() {
 }
 
 export function ProjectPhoto({ url, onTap }: { url?: string; onTap: () => void }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
     <button
       type="button"
@@ -25,19 +24,25 @@ export function ProjectPhoto({ url, onTap }: { url?: string; onTap: () => void }
       }}
     >
       <img className="build-picture__image" src={PLACEHOLDER} alt="" />
-      {url && state !== "failed" && (
-        <img
-          key={url}
-          className="build-picture__image build-picture__photo"
-          data-state={state}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setState("loaded")}
-          onError={() => setState("failed")}
-        />
-      )}
+      {/* Keyed by the address, so a new photo in this place starts loading afresh. */}
+      {url && <Picture key={url} url={url} />}
     </button>
+  );
+}
+
+function Picture({ url }: { url: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  if (state === "failed") return null;
+  return (
+    <img
+      className="build-picture__image build-picture__photo"
+      data-state={state}
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onLoad={() => setState("loaded")}
+      onError={() => setState("failed")}
+    />
   );
 }
