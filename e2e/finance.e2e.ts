@@ -81,11 +81,12 @@ test("a householder applies as typed, keeps the form through a failure, and then
   await expect(infoLine(page, "审核时间")).toHaveText("审核时间：");
 });
 
-test("a loan record shows its result; another's record is refused and shows none", async ({
+test("a house's loan record shows its result; another's record is refused and shows none", async ({
   page,
 }) => {
   await signIn(page, "householder");
-  await openRoute(page, "/myLoan", "h0001");
+  // The project page opens the record with the project's house id.
+  await openRoute(page, "/myLoan", "hs0001");
   await expect(infoLine(page, "审核结果")).toHaveText("审核结果：成功");
   await expect(infoLine(page, "新房地址")).toHaveText("新房地址：建德市新安江街道朱家埠村12号");
   await expect(infoLine(page, "结果信息")).toContainText("审批通过");

@@ -61,10 +61,11 @@ const table: Record<string, RouteEntry> = {
   "/buyInsurance": { arg: "none", load: () => import("./features/finance/BuyInsurancePage.tsx") },
   "/loanInfo": { arg: "none", load: () => import("./features/finance/LoanInfoPage.tsx") },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
-  "/myBuild": { arg: "none" },
+  "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
   "/myLoan": { arg: isId, load: () => import("./features/finance/MyLoanPage.tsx") },
   "/myStar": { arg: "none" },
-  "/buildDetail": { arg: "any" }, // a BuildModel
+  // A BuildModel; the page checks it, as its record class loads with the page.
+  "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
   "/policyList": { arg: "none", load: () => import("./features/finance/PolicyListPage.tsx") },

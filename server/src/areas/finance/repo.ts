@@ -49,6 +49,14 @@ export const financeRepo = repository((db: Db) => {
   const userOfRole = db.prepare<[string, number], { id: string; name: string }>(
     "SELECT id, name FROM users WHERE id = ? AND role = ?",
   );
+  // A house is a building project's; the project area keeps who its parties are.
+  const house = db.prepare<
+    [string],
+    { householder: string; craftsman: string | null; manager: string | null }
+  >(
+    `SELECT householder_id AS householder, craftsman_id AS craftsman, manager_id AS manager
+     FROM projects WHERE house_id = ?`,
+  );
   const policies = db.prepare<[string], PolicyRow>(
     `SELECT ${selectList(POLICY)} FROM policies WHERE holder_id = ? ORDER BY seq, id`,
   );
@@ -59,12 +67,24 @@ export const financeRepo = repository((db: Db) => {
   const none = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, null]));
 
   return {
+    /** A householder's id, when it is one. */
+    householderOf: (id: string) => userOfRole.get(id, Role.Householder)?.id,
+
     /**
-     * The householder a loan page asks about. The page names a house; until houses are
-     * stored, the value is taken as the householder's own id. Undefined: nobody.
+     * Whose loan a loan page asks about, and who may see it. The page names a house: its
+     * householder's loan, for him, its craftsman and its manager. A value that names no
+     * house is taken as a householder's own id, for him alone. Undefined: neither.
      */
-    householderOf: (houseOrHouseholderId: string) =>
-      userOfRole.get(houseOrHouseholderId, Role.Householder)?.id,
+    loanParties(houseOrHouseholderId: string) {
+      const parties = house.get(houseOrHouseholderId);
+      if (parties) {
+        const { householder, craftsman, manager } = parties;
+        const readers = [householder, craftsman, manager].filter((id): id is string => !!id);
+        return { householder, readers };
+      }
+      const householder = userOfRole.get(houseOrHouseholderId, Role.Householder)?.id;
+      return householder ? { householder, readers: [householder] } : undefined;
+    },
 
     /** A user of that role (seeds look their people up). */
     userOfRole: (id: string, role: Role) => userOfRole.get(id, role),

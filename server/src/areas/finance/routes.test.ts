@@ -68,15 +68,21 @@ describe("loans", () => {
     expect(answer).toMatchObject({ RetCode: code, RetMsg: message });
   });
 
+  it("answers a house's loan, that of its householder, to him, its craftsman and its manager", async () => {
+    for (const reader of ["h0001", "c0001", "g0001"]) {
+      const { RetObject } = await loanOf(reader, "hs0001");
+      expect(RetObject, reader).toMatchObject({ householderId: "h0001", result: "0" });
+    }
+  });
+
   it.each([
-    ["another householder's", "h0002", "h0001"],
-    ["a craftsman's look at a householder's", "c0001", "h0001"],
-    ["an unknown id's", "h0001", "nobody"],
-  ])("keeps %s loan to its householder", async (_case, userId, asked) => {
-    expect(await loanOf(userId, asked)).toMatchObject({
-      RetCode: "999999",
-      RetMsg: "无权进行此操作",
-    });
+    ["another householder's", "h0002", "h0001", "无权进行此操作"],
+    ["a craftsman's look at a householder's own id", "c0001", "h0001", "无权进行此操作"],
+    ["another craftsman's look at a house", "c2001", "hs0001", "无权进行此操作"],
+    ["another householder's look at a house", "h0002", "hs0001", "无权进行此操作"],
+    ["an unknown id's", "h0001", "nobody", "记录不存在"],
+  ])("keeps %s loan to its people", async (_case, userId, asked, message) => {
+    expect(await loanOf(userId, asked)).toMatchObject({ RetCode: "999999", RetMsg: message });
   });
 
   it("writes the bank's times in China's time", () => {

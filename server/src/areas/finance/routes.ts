@@ -3,8 +3,9 @@ import { InsureModel } from "@veloma/contract/insure";
 import { LoanModel } from "@veloma/contract/loan";
 import { ANSWER } from "@veloma/contract/record";
 import { Role } from "@veloma/contract/roles";
+import type { FastifyRequest } from "fastify";
 import { ok, Refusal } from "../../http/envelope.ts";
-import { NOT_ALLOWED, requireSelf, requireUser } from "../../http/guards.ts";
+import { requireParty, requireSelf } from "../../http/guards.ts";
 import { financeRepo } from "./repo.ts";
 import {
   LoanApplyBody,
@@ -51,14 +52,18 @@ export const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  const loanPartiesOf = (request: FastifyRequest) =>
+    repo.loanParties((request.query as { houseHolderId: string }).houseHolderId);
+
   app.get(
     "/api/bankApi/getLoanInfo",
-    { schema: { querystring: LoanQuery, response: loanAnswer }, preHandler: requireUser },
+    {
+      schema: { querystring: LoanQuery, response: loanAnswer },
+      preHandler: requireParty((request) => loanPartiesOf(request)?.readers),
+    },
     async (request) => {
-      const householderId = repo.householderOf(request.query.houseHolderId);
-      // Only the householder reads his loan; an unknown id tells nothing either.
-      if (householderId !== request.user.id) throw new Refusal(NOT_ALLOWED);
-      const row = repo.latestLoan(householderId);
+      const householder = loanPartiesOf(request)?.householder;
+      const row = householder ? repo.latestLoan(householder) : undefined;
       return ok(row ? LoanModel.fromRow(row).toJson(ANSWER) : null);
     },
   );
