@@ -210,3 +210,22 @@ test("a 建德 householder reaches the three registers from 更多服务", async
     await expect(topTitle(page)).toHaveText("建德");
   }
 });
+
+test("record pages opened by name with a plain value instead of a record open the empty page", async ({
+  page,
+}) => {
+  await openApp(page);
+  // A notification can only send plain values.
+  for (const [route, arg] of [
+    ["/materialDetail", { id: "m001", category: "水泥" }],
+    ["/historyDetail", { id: "hb001", name: "新叶村崇仁堂" }],
+    ["/villageDetail", "tv001"],
+    ["/policyDetail", { policyNo: "TS3301822025000118" }],
+  ] as const) {
+    await openRoute(page, route, arg);
+    await expect(topTitle(page)).toHaveText("");
+    await expect(topPage(page).locator(".cat-line, .info-line")).toHaveCount(0);
+    await topPage(page).getByRole("button", { name: "返回" }).click();
+    await expect(topTitle(page)).toHaveText("首页");
+  }
+});

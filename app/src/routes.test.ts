@@ -1,7 +1,3 @@
-import { HistoryModel } from "@veloma/contract/history";
-import { InsureModel } from "@veloma/contract/insure";
-import { MaterialModel } from "@veloma/contract/material";
-import { VillageModel } from "@veloma/contract/village";
 import { describe, expect, it } from "vitest";
 import { UserType } from "./core/session.ts";
 import { resolveRoute, routeNames } from "./routes.ts";
@@ -34,10 +30,6 @@ describe("route table", () => {
     ["/role", "true"],
     ["/craftsList", 1],
     ["/webView", { url: "x" }],
-    ["/materialDetail", { name: "水泥" }],
-    ["/historyDetail", MaterialModel.fromJson({ id: "m1" })],
-    ["/villageDetail", "v1"],
-    ["/policyDetail", { policyNo: "P1" }],
     ["/myLoan", ""],
     ["/myLoan", 5],
     ["/scannerInfo", undefined],
@@ -60,10 +52,6 @@ describe("route table", () => {
     ["/craftsList", false],
     ["/webView", undefined],
     ["/webView", "https://example.org"],
-    ["/materialDetail", MaterialModel.fromJson({ id: "m1" })],
-    ["/historyDetail", HistoryModel.fromJson({ id: "h1" })],
-    ["/villageDetail", VillageModel.fromJson({ id: "v1" })],
-    ["/policyDetail", InsureModel.fromJson({})],
     ["/myLoan", "h0001"],
     ["/scannerInfo", ""],
   ])("accepts %s with %j", (name, arg) => {

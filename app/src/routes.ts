@@ -3,12 +3,8 @@
 // can name them), so they keep their historical spelling.
 
 import { CraftsModel } from "@veloma/contract/crafts";
-import { HistoryModel } from "@veloma/contract/history";
-import { InsureModel } from "@veloma/contract/insure";
-import { MaterialModel } from "@veloma/contract/material";
-import { VillageModel } from "@veloma/contract/village";
 import { UserType } from "./core/session.ts";
-import type { PageLoader as Loader } from "./ui/navigation/index.ts";
+import type { PageLoader as Loader, PageComponent } from "./ui/navigation/index.ts";
 
 /** "none": the page takes no argument and a given one is dropped; "any": taken as it comes. */
 type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
@@ -34,6 +30,14 @@ const isString = (arg: unknown) => typeof arg === "string";
 const isId = (arg: unknown) => typeof arg === "string" && arg !== "";
 
 const shell: Loader = () => import("./shell/ManagerPage.tsx");
+/** A page of an area that loads all its pages with one import. */
+function pageOf<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M): Loader {
+  return () => load().then((module) => ({ default: module[name] as PageComponent }));
+}
+// One import each for the areas with many pages, so the table lists their files once.
+const catalogues = () => import("./features/catalogues/index.ts");
+const finance = () => import("./features/finance/index.ts");
+const scanner = () => import("./features/scanner/index.ts");
 
 // Comments name the argument a page expects once it is part of the app.
 const table: Record<string, RouteEntry> = {
@@ -42,8 +46,11 @@ const table: Record<string, RouteEntry> = {
   "/home": { arg: "none", load: () => import("./features/home/HomePage.tsx") },
   "/webView": { arg: isText, load: () => import("./features/webView/InnerWebView.tsx") },
   "/chatList": { arg: "none", load: () => import("./features/chat/ChatListPage.tsx") },
-  "/moreService": { arg: "none", load: () => import("./features/catalogues/MoreServiePage.tsx") },
-  "/applyLoan": { arg: "none", load: () => import("./features/finance/ApplyLoanPage.tsx") },
+  "/moreService": {
+    arg: "none",
+    load: pageOf(catalogues, "MoreServiePage"),
+  },
+  "/applyLoan": { arg: "none", load: pageOf(finance, "ApplyLoanPage") },
   "/role": { arg: isFlag, load: () => import("./features/login/RolePage.tsx") },
   "/caftsmanQuery": { arg: "none", load: () => import("./features/login/CraftsmanQueryPage.tsx") },
   "/managerQuery": { arg: "none", load: () => import("./features/login/ManagerQueryPage.tsx") },
@@ -58,38 +65,54 @@ const table: Record<string, RouteEntry> = {
   "/altasDetail": { arg: "any" }, // an AtlasModel
   "/applyBuild": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
   "/buildGuide": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
-  "/buyInsurance": { arg: "none", load: () => import("./features/finance/BuyInsurancePage.tsx") },
-  "/loanInfo": { arg: "none", load: () => import("./features/finance/LoanInfoPage.tsx") },
+  "/buyInsurance": {
+    arg: "none",
+    load: pageOf(finance, "BuyInsurancePage"),
+  },
+  "/loanInfo": { arg: "none", load: pageOf(finance, "LoanInfoPage") },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
   "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
-  "/myLoan": { arg: isId, load: () => import("./features/finance/MyLoanPage.tsx") },
+  "/myLoan": { arg: isId, load: pageOf(finance, "MyLoanPage") },
   "/myStar": { arg: "none" },
   // A BuildModel; the page checks it, as its record class loads with the page.
   "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
-  "/policyList": { arg: "none", load: () => import("./features/finance/PolicyListPage.tsx") },
+  "/policyList": {
+    arg: "none",
+    load: pageOf(finance, "PolicyListPage"),
+  },
+  // A InsureModel; the page checks it, so the record class loads with the page.
   "/policyDetail": {
-    arg: (arg) => arg instanceof InsureModel,
-    load: () => import("./features/finance/PolicyDetailPage.tsx"),
+    arg: "any",
+    load: pageOf(finance, "PolicyDetailPage"),
   },
   "/materialList": {
     arg: "none",
-    load: () => import("./features/catalogues/MaterialListPage.tsx"),
+    load: pageOf(catalogues, "MaterialListPage"),
   },
+  // A MaterialModel; the page checks it, so the record class loads with the page.
   "/materialDetail": {
-    arg: (arg) => arg instanceof MaterialModel,
-    load: () => import("./features/catalogues/MaterialDetailPage.tsx"),
+    arg: "any",
+    load: pageOf(catalogues, "MaterialDetailPage"),
   },
-  "/historyList": { arg: "none", load: () => import("./features/catalogues/HistoryListPage.tsx") },
+  "/historyList": {
+    arg: "none",
+    load: pageOf(catalogues, "HistoryListPage"),
+  },
+  // A HistoryModel; the page checks it, so the record class loads with the page.
   "/historyDetail": {
-    arg: (arg) => arg instanceof HistoryModel,
-    load: () => import("./features/catalogues/HistoryDetailPage.tsx"),
+    arg: "any",
+    load: pageOf(catalogues, "HistoryDetailPage"),
   },
-  "/villageList": { arg: "none", load: () => import("./features/catalogues/VillageListPage.tsx") },
+  "/villageList": {
+    arg: "none",
+    load: pageOf(catalogues, "VillageListPage"),
+  },
+  // A VillageModel; the page checks it, so the record class loads with the page.
   "/villageDetail": {
-    arg: (arg) => arg instanceof VillageModel,
-    load: () => import("./features/catalogues/VillageDetailPage.tsx"),
+    arg: "any",
+    load: pageOf(catalogues, "VillageDetailPage"),
   },
   "/pointManager": { arg: "none", load: () => import("./features/credit/PointManagerPage.tsx") },
   "/myCert": { arg: "none", load: () => import("./features/credit/MyCertPage.tsx") },
@@ -106,9 +129,15 @@ const table: Record<string, RouteEntry> = {
     load: () => import("./features/credit/AllegeMinusListPage.tsx"),
   },
   "/pointRecord": { arg: "none", load: () => import("./features/credit/PointRecordPage.tsx") },
-  "/statuteList": { arg: "none", load: () => import("./features/catalogues/StatuteListPage.tsx") },
-  "/scanner": { arg: "none", load: () => import("./features/scanner/ScannerPage.tsx") },
-  "/scannerInfo": { arg: isString, load: () => import("./features/scanner/ScannerInfoPage.tsx") },
+  "/statuteList": {
+    arg: "none",
+    load: pageOf(catalogues, "StatuteListPage"),
+  },
+  "/scanner": { arg: "none", load: pageOf(scanner, "ScannerPage") },
+  "/scannerInfo": {
+    arg: isString,
+    load: pageOf(scanner, "ScannerInfoPage"),
+  },
 };
 
 export const routeNames: readonly string[] = Object.keys(table);

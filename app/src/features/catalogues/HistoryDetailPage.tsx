@@ -1,6 +1,7 @@
-import type { Files, HistoryModel, PhotoGroup } from "@veloma/contract/history";
+import { type Files, HistoryModel, type PhotoGroup } from "@veloma/contract/history";
 import { useEffect, useState } from "react";
 import { errorText } from "../../core/network.ts";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
@@ -20,8 +21,13 @@ const PHOTO_LINES: [string, PhotoGroup][] = [
 const urlsOf = (files: Files[] | undefined) =>
   (files ?? []).flatMap((file) => (file.url ? [file.url] : []));
 
-/** One historic building: shown as listed at once, then as the detail answer has it. */
-export default function HistoryDetailPage({ arg }: PageProps<HistoryModel>) {
+/** One historic building; anything but a building record opens nothing. */
+export default function HistoryDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof HistoryModel ? <HistoryDetail listed={arg} /> : <EmptyPage />;
+}
+
+/** Shown as listed at once, then as the detail answer has it. */
+function HistoryDetail({ listed: arg }: { listed: HistoryModel }) {
   const [model, setModel] = useState(arg);
 
   useEffect(() => {

@@ -1,11 +1,16 @@
-import type { MaterialModel } from "@veloma/contract/material";
+import { MaterialModel } from "@veloma/contract/material";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { decimalText, yearMonth } from "./format.ts";
 import { DetailLine } from "./views.tsx";
 
-/** Every particular of one material, as the list gave it. */
-export default function MaterialDetailPage({ arg: model }: PageProps<MaterialModel>) {
+/** Every particular of one material, as the list gave it; anything but a material opens nothing. */
+export default function MaterialDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof MaterialModel ? <MaterialDetail model={arg} /> : <EmptyPage />;
+}
+
+function MaterialDetail({ model }: { model: MaterialModel }) {
   const { year, month } = yearMonth(model.created);
   const lines: [string, string][] = [
     ["类目", model.category ?? ""],

@@ -1,5 +1,3 @@
-import { IonIcon } from "@ionic/react";
-import { chevronForward } from "ionicons/icons";
 import { config } from "../../config.ts";
 import { isIOS, openExternal } from "../../platform/externalUrl.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
@@ -34,7 +32,7 @@ export default function StatuteListPage() {
           onClick={() => openStatute(statute)}
         >
           <span>{statute.title}</span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <i className="statute-row__arrow" aria-hidden="true" />
         </button>
       ))}
     </Page>

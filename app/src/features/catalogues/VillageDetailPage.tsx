@@ -1,6 +1,7 @@
-import type { VillageModel } from "@veloma/contract/village";
+import { VillageModel } from "@veloma/contract/village";
 import { type ReactNode, useEffect, useState } from "react";
 import { errorText } from "../../core/network.ts";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
@@ -44,8 +45,13 @@ function lines(model: VillageModel): [string, ReactNode][] {
   ];
 }
 
-/** One traditional village: shown as listed at once, then as the detail answer has it. */
-export default function VillageDetailPage({ arg }: PageProps<VillageModel>) {
+/** One traditional village; anything but a village record opens nothing. */
+export default function VillageDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof VillageModel ? <VillageDetail listed={arg} /> : <EmptyPage />;
+}
+
+/** Shown as listed at once, then as the detail answer has it. */
+function VillageDetail({ listed: arg }: { listed: VillageModel }) {
   const [model, setModel] = useState(arg);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
-import type { InsureModel } from "@veloma/contract/insure";
+import { InsureModel } from "@veloma/contract/insure";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
@@ -7,8 +8,12 @@ import { InfoLine } from "./InfoLine.tsx";
 import { policyStatusText } from "./labels.ts";
 import "./finance.css";
 
-/** One policy; claims are not offered yet. */
-export default function PolicyDetailPage({ arg: policy }: PageProps<InsureModel>) {
+/** One policy; claims are not offered yet. Anything but a policy opens nothing. */
+export default function PolicyDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof InsureModel ? <PolicyDetail policy={arg} /> : <EmptyPage />;
+}
+
+function PolicyDetail({ policy }: { policy: InsureModel }) {
   return (
     <Page title="保单详情" noBorder>
       <div className="info-lines">
