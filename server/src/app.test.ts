@@ -215,6 +215,7 @@ describe("security headers", () => {
       expect(csp["object-src"], url).toEqual(["'none'"]);
       expect(csp["connect-src"], url).toEqual([
         "'self'",
+        "blob:",
         "https://api.example",
         "wss://api.example",
       ]);

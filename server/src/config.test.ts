@@ -52,7 +52,7 @@ describe("loadConfig", () => {
       LIMIT_CHECKS_PER_ADDRESS: "5/30s",
       LIMIT_CODES_PER_PHONE: "2/1d",
       SMS_CODES_PER_DAY: "4",
-      CSP_CONNECT_ORIGINS: "https://api.example/v1, wss://im.example",
+      CSP_CONNECT_ORIGINS: "https://api.example/v1, wss://im.example, http://127.0.0.1:*",
       CSP_FRAME_SOURCES: "https://vr.example",
     });
     expect(config.limits).toMatchObject({
@@ -60,7 +60,11 @@ describe("loadConfig", () => {
       codesPerPhone: { max: 2, windowMs: 86_400_000 },
       codesPerPhoneDay: 4,
     });
-    expect(config.connectOrigins).toEqual(["https://api.example", "wss://im.example"]);
+    expect(config.connectOrigins).toEqual([
+      "https://api.example",
+      "wss://im.example",
+      "http://127.0.0.1:*",
+    ]);
     expect(config.frameSources).toEqual(["https://vr.example"]);
   });
 
@@ -74,6 +78,7 @@ describe("loadConfig", () => {
     { LIMIT_CODES_PER_ADDRESS: "10/1w" },
     { SMS_LOCK_AFTER_VOIDED: "0" },
     { CSP_CONNECT_ORIGINS: "ftp://files.example" },
+    { CSP_CONNECT_ORIGINS: "https://*; script-src *" },
   ])("rejects %o", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

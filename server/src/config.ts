@@ -137,14 +137,20 @@ function parseCount(name: string, env: Env, fallback: number): number {
   return count;
 }
 
+/** An origin, or a source with wildcards such as http://127.0.0.1:* or https://*.example.com. */
 function parseOrigin(raw: string): string {
-  try {
-    const url = new URL(raw);
-    if (!/^(https?|wss?):$/.test(url.protocol)) throw new Error();
-    return url.origin;
-  } catch {
-    throw new Error(
-      `CSP_CONNECT_ORIGINS holds an address that is not an http(s) or ws(s) origin: "${raw}"`,
-    );
+  const wildcard = /^(https?|wss?):\/\/(\*\.)?[A-Za-z0-9.-]+(:(\d+|\*))?$/;
+  if (raw.includes("*")) {
+    if (wildcard.test(raw)) return raw;
+  } else {
+    try {
+      const url = new URL(raw);
+      if (/^(https?|wss?):$/.test(url.protocol)) return url.origin;
+    } catch {
+      // Refused below.
+    }
   }
+  throw new Error(
+    `CSP_CONNECT_ORIGINS holds an address that is not an http(s) or ws(s) origin: "${raw}"`,
+  );
 }

@@ -1,14 +1,22 @@
 // The security headers of every answer, above all the served app's Content-Security-Policy.
+import { createHash } from "node:crypto";
 import type { FastifyHelmetOptions } from "@fastify/helmet";
 import type { Config } from "../config.ts";
 
 /**
  * The app's code comes from this server only. It talks to this server (HTTP and the chat
  * socket: 'self' covers ws: on the same host) and to the configured other origins; its
- * in-app web page frames outside pages. Ionic and Swiper set inline styles, hence
+ * in-app web page frames outside pages. blob: lets it read back the photos it picked. Ionic and Swiper set inline styles, hence
  * 'unsafe-inline' for styles (never for scripts). Pictures and voice come from here, from
  * the configured origins, and from blob:/data: for photos picked on the device.
  */
+/**
+ * Ionic React tells whether the browser knows an event by setting the handler attribute
+ * `on<event>="return;"` on a detached element; this lets that one do-nothing text compile
+ * and no other inline handler.
+ */
+const FEATURE_PROBE = `'sha256-${createHash("sha256").update("return;").digest("base64")}'`;
+
 export function securityHeaders(config: Config): FastifyHelmetOptions {
   const origins = withSocketForms(config.connectOrigins);
   const self = "'self'";
@@ -18,12 +26,12 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
       directives: {
         defaultSrc: [self],
         scriptSrc: [self],
-        scriptSrcAttr: ["'none'"],
+        scriptSrcAttr: ["'unsafe-hashes'", FEATURE_PROBE],
         styleSrc: [self, "'unsafe-inline'"],
         imgSrc: [self, "data:", "blob:", ...origins],
         mediaSrc: [self, "data:", "blob:", ...origins],
         fontSrc: [self, "data:"],
-        connectSrc: [self, ...origins],
+        connectSrc: [self, "blob:", ...origins],
         frameSrc: [self, ...config.frameSources],
         workerSrc: [self, "blob:"],
         manifestSrc: [self],
