@@ -68,17 +68,21 @@ const table: Record<string, RouteEntry> = {
   "/historyDetail": { arg: "any" }, // a HistoryModel
   "/villageList": { arg: "none" },
   "/villageDetail": { arg: "any" }, // a VillageModel
-  "/pointManager": { arg: "none" },
-  "/myCert": { arg: "none" },
-  "/myTrain": { arg: "none" },
-  "/trainList": { arg: "none" },
-  "/trainDetail": { arg: "none" },
-  "/declareAdd": { arg: "none" },
-  "/declareList": { arg: "none" },
-  "/allegeMinus": { arg: "any" }, // a DeclareModel
-  "/allegeList": { arg: "none" },
-  "/allegeMinusList": { arg: "none" },
-  "/pointRecord": { arg: "none" },
+  "/pointManager": { arg: "none", load: () => import("./features/credit/PointManagerPage.tsx") },
+  "/myCert": { arg: "none", load: () => import("./features/credit/MyCertPage.tsx") },
+  "/myTrain": { arg: "none", load: () => import("./features/credit/MyTrainPage.tsx") },
+  "/trainList": { arg: "none", load: () => import("./features/credit/TrainListPage.tsx") },
+  "/trainDetail": { arg: "none", load: () => import("./features/credit/TrainDetailPage.tsx") },
+  "/declareAdd": { arg: "none", load: () => import("./features/credit/DeclareAddPage.tsx") },
+  "/declareList": { arg: "none", load: () => import("./features/credit/DeclareListPage.tsx") },
+  // A DeclareModel, checked by the page itself (which keeps the record out of start-up).
+  "/allegeMinus": { arg: "any", load: () => import("./features/credit/AllegeMinusPage.tsx") },
+  "/allegeList": { arg: "none", load: () => import("./features/credit/AllegeListPage.tsx") },
+  "/allegeMinusList": {
+    arg: "none",
+    load: () => import("./features/credit/AllegeMinusListPage.tsx"),
+  },
+  "/pointRecord": { arg: "none", load: () => import("./features/credit/PointRecordPage.tsx") },
   "/statuteList": { arg: "none" },
   "/scanner": { arg: "none" },
   "/scannerInfo": { arg: "any" }, // the scanned text

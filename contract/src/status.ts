@@ -113,3 +113,9 @@ export function reviewStatusText(status: number | undefined, checkResult: number
   if (!stage) return "";
   return checkResult === 1 ? stage.passed : stage.refused;
 }
+
+/** The administration reviews a declaration or an appeal twice; only a passed first review goes on. */
+export const reviewMoves: readonly Move[] = [
+  { from: 1, action: "初审", by: Role.Manager, to: 2 },
+  { from: 2, action: "复审", by: Role.Manager, to: 3 },
+];

@@ -21,7 +21,7 @@ import { clientErrorHandler, frameworkErrors } from "./http/errors.ts";
 import { securityHeaders } from "./http/headers.ts";
 import { rateLimitOptions } from "./http/limits.ts";
 import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
-import { registerImRelay } from "./im/index.ts";
+import { type RelayLimits, registerImRelay } from "./im/index.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -43,6 +43,8 @@ export interface BuildAppOptions {
   /** Fastify logger settings; off unless given. */
   logger?: FastifyServerOptions["logger"];
   clock?: Clock;
+  /** Chat relay limits other than the defaults (tests). */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 const DEV_ORIGINS = [
@@ -65,6 +67,7 @@ export async function buildApp({
   config,
   logger = false,
   clock = { now: () => Date.now() },
+  relayLimits,
 }: BuildAppOptions) {
   const app = Fastify({
     logger,
@@ -116,7 +119,10 @@ export async function buildApp({
   await app.register(rateLimit, rateLimitOptions);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.
-  await registerImRelay(app);
+  await registerImRelay(app, {
+    originAllowed: (origin) => allowedOrigins(config).has(origin),
+    limits: relayLimits,
+  });
 
   await app.register(fileRoutes);
   for (const area of areas) if (area.routes) await app.register(area.routes);

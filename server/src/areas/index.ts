@@ -8,6 +8,9 @@ import { chatSeeds } from "./chat/seed.ts";
 import { migrations as craftsmanMigrations } from "./craftsman/migrations.ts";
 import { craftsmanRoutes } from "./craftsman/routes.ts";
 import { craftsmanSeeds } from "./craftsman/seed.ts";
+import { migrations as creditMigrations } from "./credit/migrations.ts";
+import { creditRoutes } from "./credit/routes.ts";
+import { creditSeeds } from "./credit/seed.ts";
 import { healthRoutes } from "./health/routes.ts";
 import { identityRoutes } from "./identity/routes.ts";
 import { migrations as regionMigrations } from "./region/migrations.ts";
@@ -35,6 +38,7 @@ export const areas: readonly Area[] = [
     seeds: craftsmanSeeds,
   },
   { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
+  { name: "credit", migrations: creditMigrations, routes: creditRoutes, seeds: creditSeeds },
 ];
 
 /** The demo data of every area, in order. */
