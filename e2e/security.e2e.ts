@@ -56,14 +56,18 @@ test("the app runs under its Content-Security-Policy without a violation", async
   });
 
   const start = page.waitForResponse(pathIs("/"));
-  // Start-up with the privacy gate, the login, then the directory, a craftsman's page with
-  // its history, the chat list and the personal centre.
+  // Start-up with the privacy gate and the login, then the directory, a craftsman's page
+  // with its history, a chat with him, the chat list and the personal centre.
   await signIn(page, "householder");
   expect((await start).headers()["content-security-policy"]).toContain("script-src 'self'");
   await openRoute(page, "/craftsList");
-  await topPage(page).locator(".crafts-tile").first().click();
+  await expect(topPage(page).locator(".crafts-tile").first()).toBeVisible();
+  await page.evaluate(() => window.__app.popUntilShell());
+  await page.locator(".tab-shell__page").first().locator(".crafts-tile").first().click();
   await expect(topTitle(page)).toHaveText("详情");
   await expect(page.getByText("积分变更记录")).toBeVisible();
+  await topPage(page).getByRole("button", { name: "发起聊天" }).click();
+  await expect(topTitle(page)).toHaveText("王建华");
   await page.evaluate(() => window.__app.popUntilShell());
   await tab(page, "消息").click();
   await tab(page, "我的").click();

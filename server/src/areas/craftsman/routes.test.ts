@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectAs, seedDemo, testApp } from "../../test-helpers.ts";
+import { sessionRepo } from "../session/repo.ts";
 import { craftsmanRepo, regionPrefix } from "./repo.ts";
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -282,11 +283,12 @@ describe("a signed-out visitor", () => {
     for (const change of RetObject.craftsmanScores) {
       expect(Object.keys(change).sort()).toEqual(["detailInfo", "id", "score", "scoreType"]);
     }
-    // A token that is no longer valid counts as signed out.
+    // A session that has ended counts as signed out.
+    const ended = sessionRepo(t.db).issueToken("h0001", Date.now() - 31 * 24 * 3_600_000);
     const res = await t.app.inject({
       url: "/api/craftsmanApi/detail",
       query: { craftsmanId: "c0001" },
-      headers: { authorization: "expired-or-made-up" },
+      headers: { authorization: ended },
     });
     expect(res.json().RetObject).not.toHaveProperty("phone");
   });

@@ -53,7 +53,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else if (user?.role !== role) {
         throw new Refusal(`该手机号未登记为${roleLabel[role]}`);
       }
-      // With a fixed development code nothing is sent, so there is nothing to limit.
+      // With a fixed development code nothing is sent, so the per-phone code limits stay off.
       if (app.config.smsDevCode !== undefined) return ok(null);
       const result = issueLoginCode(app.db, {
         phone,

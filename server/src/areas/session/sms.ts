@@ -6,9 +6,9 @@ import { sessionRepo } from "./repo.ts";
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_ATTEMPTS = 5;
-/** Spent and expired codes are kept this long so the daily limits still see them. */
-const KEEP_MS = 24 * 60 * 60_000;
 const DAY_MS = 24 * 60 * 60_000;
+/** Spent and expired codes are kept this long so the daily limits still see them. */
+const KEEP_MS = DAY_MS;
 
 export const CodeMessage = {
   TooFrequent: "验证码发送过于频繁，请稍后再试",
