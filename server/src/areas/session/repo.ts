@@ -89,8 +89,9 @@ export const sessionRepo = repository((db: Db) => {
     userForToken(token: string, now = Date.now()): SessionUser | undefined {
       const hash = tokenHash(token);
       const user = userForToken.get(hash, now);
-      if (user)
+      if (user) {
         extendSession.run(now + SESSION_TTL_MS, hash, now + SESSION_TTL_MS - EXTEND_STEP_MS);
+      }
       return user;
     },
     /** Deletes the sessions that have ended; answers how many. */
