@@ -211,7 +211,11 @@ describe("security headers", () => {
       expect(res.headers["x-frame-options"], url).toBe("SAMEORIGIN");
       const csp = directives(res.headers["content-security-policy"]);
       expect(csp["script-src"], url).toEqual(["'self'"]);
-      expect(csp["frame-ancestors"], url).toEqual(["'self'"]);
+      // Framed by the app only: from here, or from the phone app's own pages.
+      expect(csp["frame-ancestors"], url).toEqual(
+        expect.arrayContaining(["'self'", "capacitor://localhost"]),
+      );
+      expect(csp["frame-ancestors"], url).not.toContain("*");
       expect(csp["object-src"], url).toEqual(["'none'"]);
       expect(csp["connect-src"], url).toEqual([
         "'self'",

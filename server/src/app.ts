@@ -115,7 +115,7 @@ export async function buildApp({
     methods: ["GET", "POST", "OPTIONS"],
     allowedHeaders: ["Authorization", "Content-Type"],
   });
-  await app.register(helmet, securityHeaders(config));
+  await app.register(helmet, securityHeaders(config, [...DEV_ORIGINS, ...config.corsOrigins]));
   await app.register(rateLimit, rateLimitOptions);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.

@@ -17,7 +17,10 @@ import type { Config } from "../config.ts";
  */
 const FEATURE_PROBE = `'sha256-${createHash("sha256").update("return;").digest("base64")}'`;
 
-export function securityHeaders(config: Config): FastifyHelmetOptions {
+export function securityHeaders(
+  config: Config,
+  appOrigins: readonly string[],
+): FastifyHelmetOptions {
   const origins = withSocketForms(config.connectOrigins);
   const self = "'self'";
   return {
@@ -38,12 +41,15 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
         objectSrc: ["'none'"],
         baseUri: [self],
         formAction: [self],
-        frameAncestors: [self],
+        // Only the app may frame these pages: served from here, or the phone app showing
+        // one of them (a demo page) in its in-app web page.
+        frameAncestors: [self, ...appOrigins],
       },
     },
     // Pictures under /files are shown by the phone app too, whose pages have another origin.
     crossOriginResourcePolicy: { policy: "cross-origin" },
     referrerPolicy: { policy: "no-referrer" },
+    // For browsers without frame-ancestors; the others follow the list above.
     frameguard: { action: "sameorigin" },
     // This server speaks plain HTTP on the local network; HTTPS, and with it HSTS, belongs
     // to whatever fronts a deployment.
