@@ -54,10 +54,11 @@ const table: Record<string, RouteEntry> = {
   "/buyInsurance": { arg: "none" },
   "/loanInfo": { arg: "none" },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
-  "/myBuild": { arg: "none" },
+  "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
   "/myLoan": { arg: "any" }, // a project's houseId
   "/myStar": { arg: "none" },
-  "/buildDetail": { arg: "any" }, // a BuildModel
+  // A BuildModel; the page checks it, as its record class loads with the page.
+  "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
   "/policyList": { arg: "none" },

@@ -13,6 +13,9 @@ import { creditRoutes } from "./credit/routes.ts";
 import { creditSeeds } from "./credit/seed.ts";
 import { healthRoutes } from "./health/routes.ts";
 import { identityRoutes } from "./identity/routes.ts";
+import { migrations as projectMigrations } from "./project/migrations.ts";
+import { projectRoutes } from "./project/routes.ts";
+import { projectSeeds } from "./project/seed.ts";
 import { migrations as regionMigrations } from "./region/migrations.ts";
 import { regionRoutes } from "./region/routes.ts";
 import { regionSeeds } from "./region/seed.ts";
@@ -39,6 +42,7 @@ export const areas: readonly Area[] = [
   },
   { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
   { name: "credit", migrations: creditMigrations, routes: creditRoutes, seeds: creditSeeds },
+  { name: "project", migrations: projectMigrations, routes: projectRoutes, seeds: projectSeeds },
 ];
 
 /** The demo data of every area, in order. */
