@@ -35,13 +35,15 @@ export const INSURER_PAGE = page(
   "工匠意外险",
   `<header>Tessaral保险 · 农村建筑工匠意外险</header>
 <main id="view"></main>`,
-  `<script>
-  var views = {
-    "#/areaList": '<p>请选择投保地区：</p><div class="card">杭州市 · 建德市</div><div class="card">杭州市 · 萧山区</div><p><a href="#/product">查看保障方案</a></p>',
-    "#/product": '<div class="card"><b>工匠团体意外险</b><p>保额 50万元 · 保费 <span class="price">180元/年</span></p></div><p><a href="#/areaList">返回地区列表</a></p>'
-  };
-  function show() { document.getElementById("view").innerHTML = views[location.hash] || views["#/areaList"]; }
-  window.addEventListener("hashchange", show);
-  show();
-</script>`,
+  // A file of its own, as the server's content policy runs no inline script.
+  `<script src="life.js"></script>`,
 );
+
+export const INSURER_SCRIPT = `var views = {
+  "#/areaList": '<p>请选择投保地区：</p><div class="card">杭州市 · 建德市</div><div class="card">杭州市 · 萧山区</div><p><a href="#/product">查看保障方案</a></p>',
+  "#/product": '<div class="card"><b>工匠团体意外险</b><p>保额 50万元 · 保费 <span class="price">180元/年</span></p></div><p><a href="#/areaList">返回地区列表</a></p>'
+};
+function show() { document.getElementById("view").innerHTML = views[location.hash] || views["#/areaList"]; }
+window.addEventListener("hashchange", show);
+show();
+`;

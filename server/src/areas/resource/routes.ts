@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import Type from "typebox";
 import { DOCX_TYPE, documents } from "./documents.ts";
-import { DEFAULT_PAGE, INSURER_PAGE } from "./pages.ts";
+import { DEFAULT_PAGE, INSURER_PAGE, INSURER_SCRIPT } from "./pages.ts";
 
 const HTML = "text/html; charset=utf-8";
 
@@ -26,4 +26,7 @@ export const resourceRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get("/site/", async (_request, reply) => reply.type(HTML).send(DEFAULT_PAGE));
   app.get("/life/", async (_request, reply) => reply.type(HTML).send(INSURER_PAGE));
+  app.get("/life/life.js", async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(INSURER_SCRIPT),
+  );
 };
