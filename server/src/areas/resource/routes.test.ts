@@ -36,14 +36,15 @@ describe("statute documents", () => {
   });
 });
 
-it("serves the web view's default page and the insurer's demo page", async () => {
-  for (const [url, text] of [
-    ["/site/", "农房建设服务"],
-    ["/life/", "#/areaList"],
+it("serves the web view's default page and the insurer's demo page with its script", async () => {
+  for (const [url, type, text] of [
+    ["/site/", "text/html; charset=utf-8", "农房建设服务"],
+    ["/life/", "text/html; charset=utf-8", '<script src="life.js">'],
+    ["/life/life.js", "text/javascript; charset=utf-8", "#/areaList"],
   ] as const) {
     const res = await t.app.inject(url);
     expect(res.statusCode).toBe(200);
-    expect(res.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(res.headers["content-type"]).toBe(type);
     expect(res.body).toContain(text);
   }
 });
