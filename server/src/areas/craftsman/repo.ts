@@ -196,7 +196,7 @@ export const craftsmanRepo = repository((db: Db) => {
   const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
   const pages = new Map<string, { version: string; answer: ListAnswer }>();
   const scores = db.prepare<[string], ScoreRow>(
-    `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ?
+    `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ? AND effective = 1
      ORDER BY created DESC, id DESC`,
   );
   const insertScore = db.prepare(insertInto("craftsman_scores", SCORE));
@@ -235,7 +235,7 @@ export const craftsmanRepo = repository((db: Db) => {
       return answer;
     },
 
-    /** The craftsman's score changes, newest first. */
+    /** The craftsman's score changes that count (a withdrawn deduction does not), newest first. */
     scoreChanges: (craftsmanId: string) => scores.all(craftsmanId),
 
     insertScore: (score: NewScore) => void insertScore.run({ ...absent(SCORE), ...score }),

@@ -9,22 +9,32 @@ import {
   detailAnswer,
   ListBody,
   listAnswer,
+  publicCraftsman,
 } from "./schema.ts";
 
-// The directory is public: craftsmen are shown to signed-out visitors too. The token is
-// read only to show a craftsman his own identity-card number in full.
+// The directory is public: craftsmen are shown to signed-out visitors too, with only what
+// the pages display. Signed in, the record is whole (the chat needs the phone), and a
+// craftsman sees his own identity-card number in full.
+type Shown = Record<string, unknown>;
+
 export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = craftsmanRepo(app.db);
-  // A row as everybody but its craftsman sees it, encoded once per row the repository reads.
-  const publicJson = new WeakMap<CraftsmanRow, Record<string, unknown>>();
-  const shown = (row: CraftsmanRow, viewerId: string | undefined) => {
+  // A row as others see it, signed in or out, is encoded once per row the repository reads;
+  // only a craftsman's own row (his identity-card number in full) is encoded each time.
+  const encoded = new WeakMap<CraftsmanRow, { signedIn?: Shown; signedOut?: Shown }>();
+  const shown = (row: CraftsmanRow, viewerId: string | undefined): Shown => {
     if (viewerId === row.id) return craftsmanJson(row, viewerId);
-    let json = publicJson.get(row);
-    if (!json) {
-      json = craftsmanJson(row);
-      publicJson.set(row, json);
+    let kept = encoded.get(row);
+    if (!kept) {
+      kept = {};
+      encoded.set(row, kept);
     }
-    return json;
+    if (viewerId !== undefined) {
+      kept.signedIn ??= craftsmanJson(row);
+      return kept.signedIn;
+    }
+    kept.signedOut ??= publicCraftsman(craftsmanJson(row));
+    return kept.signedOut;
   };
 
   app.post(
@@ -42,7 +52,8 @@ export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = repo.find(request.query.craftsmanId);
       if (!row) throw new Refusal("工匠不存在");
-      return ok(craftsmanDetailJson(row, request.user?.id, repo.scoreChanges(row.id)));
+      const json = craftsmanDetailJson(row, request.user?.id, repo.scoreChanges(row.id));
+      return ok(request.user ? json : publicCraftsman(json));
     },
   );
 };
