@@ -1,11 +1,11 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyServerOptions } from "fastify";
+import helmet from "helmet";
 import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
@@ -115,7 +115,13 @@ export async function buildApp({
     methods: ["GET", "POST", "OPTIONS"],
     allowedHeaders: ["Authorization", "Content-Type"],
   });
-  await app.register(helmet, securityHeaders(config, [...DEV_ORIGINS, ...config.corsOrigins]));
+  // The security headers, built once (@fastify/helmet builds them anew for every request).
+  const setSecurityHeaders = helmet(
+    securityHeaders(config, [...DEV_ORIGINS, ...config.corsOrigins]),
+  );
+  app.addHook("onRequest", (request, reply, done) => {
+    setSecurityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
   await app.register(rateLimit, rateLimitOptions);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.

@@ -1,6 +1,6 @@
 // The security headers of every answer, above all the served app's Content-Security-Policy.
 import { createHash } from "node:crypto";
-import type { FastifyHelmetOptions } from "@fastify/helmet";
+import type { HelmetOptions } from "helmet";
 import type { Config } from "../config.ts";
 
 /**
@@ -17,10 +17,7 @@ import type { Config } from "../config.ts";
  */
 const FEATURE_PROBE = `'sha256-${createHash("sha256").update("return;").digest("base64")}'`;
 
-export function securityHeaders(
-  config: Config,
-  appOrigins: readonly string[],
-): FastifyHelmetOptions {
+export function securityHeaders(config: Config, appOrigins: readonly string[]): HelmetOptions {
   const origins = withSocketForms(config.connectOrigins);
   const self = "'self'";
   return {
