@@ -57,16 +57,21 @@ export async function checkCall(baseUrl, name) {
 
 /** Requests a second and the 99th latency percentile over `seconds`. */
 export async function load(baseUrl, name, seconds) {
+  // A refusal (a limit, a wrong answer) is HTTP 200 too: count the answers that are not ok.
+  let refused = 0;
+  const onResponse = (_status, body) => {
+    if (!body.includes('"RetCode":"000000"')) refused++;
+  };
   const result = await autocannon({
     url: baseUrl,
     connections: CONNECTIONS,
     duration: seconds,
     headers,
-    requests: calls[name].requests,
+    requests: calls[name].requests.map((request) => ({ ...request, onResponse })),
   });
-  if (result.errors || result.non2xx || result.timeouts) {
+  if (result.errors || result.non2xx || result.timeouts || refused) {
     throw new Error(
-      `${name} at ${baseUrl}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts`,
+      `${name} at ${baseUrl}: ${result.errors} errors, ${result.non2xx} non-2xx, ${result.timeouts} timeouts, ${refused} refusals`,
     );
   }
   return { rps: result.requests.average, p99: result.latency.p99 };

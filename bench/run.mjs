@@ -42,7 +42,15 @@ try {
   // The backend with a throwaway data folder: started once to create and seed it, then
   // again with the extra craftsmen.
   const dataDir = path.join(work, "data");
-  const env = { DATA_DIR: dataDir, SMS_DEV_CODE: SMS_CODE };
+  // The load tests sign one phone in from one address over and over: limits that would
+  // refuse a person doing so are lifted, their counting stays.
+  const unlimited = "1000000000/1h";
+  const env = {
+    DATA_DIR: dataDir,
+    SMS_DEV_CODE: SMS_CODE,
+    LIMIT_CODES_PER_ADDRESS: unlimited,
+    LIMIT_CODES_PER_PHONE: unlimited,
+  };
   await (await startServer({ env })).stop();
   seedCraftsmen(dataDir, ROWS);
   const app = await startServer({ env });
