@@ -369,8 +369,10 @@ export function seedWorkProjects(db: Db): void {
   craftsmanRepo(db).insert(
     {
       ...craftsman,
-      areaCode: "330182101000",
-      addrDetail: "杭州市建德市新安江街道青溪村",
+      // From 兰溪, next to the city: he works here but is not listed in its directory.
+      areaCode: "330781000000",
+      addrDetail: "金华市兰溪市梅江镇",
+      totalScore: 80,
       craftsmanStatus: "1",
       workArea: "建德市",
     },
