@@ -59,8 +59,15 @@ const table: Record<string, RouteEntry> = {
   "/myStar": { arg: "none" },
   // A BuildModel; the page checks it, as its record class loads with the page.
   "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
-  "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
-  "/questionDetail": { arg: "any" }, // a QuestionModel
+  // A ManagerBuildModel and a QuestionModel, checked by the pages as /buildDetail is.
+  "/managerBuildDetail": {
+    arg: "any",
+    load: () => import("./features/projects/ManagerBuildDetailPage.tsx"),
+  },
+  "/questionDetail": {
+    arg: "any",
+    load: () => import("./features/projects/QuestionDetailPage.tsx"),
+  },
   "/policyList": { arg: "none" },
   "/policyDetail": { arg: "any" }, // an InsureModel
   "/materialList": { arg: "none" },

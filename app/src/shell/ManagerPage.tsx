@@ -51,6 +51,11 @@ function TabShell() {
   }, []);
 
   useEffect(() => {
+    // The tabs show only once the privacy policy is accepted: locating may start. It
+    // loads on its own, off the start-up path; uploads read whatever it has by then.
+    void import("../platform/location.ts")
+      .then(({ LocationUtil }) => LocationUtil.init())
+      .catch(() => undefined);
     ChatUtil.clearBadge();
     // A newer shell takes the handler over; it stays installed when this one goes.
     ChatUtil._openEvent = (type, value) => {
