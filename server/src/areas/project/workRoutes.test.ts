@@ -126,8 +126,10 @@ async function upload(userId: string, url: string, parts: Part[]) {
     headers: { authorization: sessionRepo(t.db).issueToken(userId) },
   });
   expect(res.status).toBe(200);
-  return res.json();
+  return (await res.json()) as UploadAnswer;
 }
+/** What an upload answers; RetObject is null in a refusal. */
+type UploadAnswer = { RetCode: string; RetMsg?: string; RetObject: Record<string, string> };
 
 const stored = () => readdirSync(path.join(t.dataDir, "files"));
 let before: string[];
@@ -164,7 +166,7 @@ describe("POST /api/gridApi/uploadFile", () => {
   ] as const)("%s sending %j (problem %i): %s", async (userId, fields, status, refusal) => {
     const { projectId, houseId, problemId } = projectWithProblem(status);
     const { dataid, ...rest } = fields as Record<string, string>;
-    const sent = {
+    const sent: Record<string, string> = {
       houseId,
       ...rest,
       ...(dataid
@@ -178,7 +180,7 @@ describe("POST /api/gridApi/uploadFile", () => {
       return;
     }
     expect(answer.RetObject).toMatchObject({ houseId, attachmentSort: sent.attachmentSort });
-    const row = projectRepo(t.db).attachment(answer.RetObject.id);
+    const row = projectRepo(t.db).attachment(answer.RetObject.id ?? "");
     const position = sent.lat === "0" ? [null, null] : [at.lat, at.lng];
     expect([row?.lat, row?.lng, row?.creator, added()]).toEqual([
       ...position,
