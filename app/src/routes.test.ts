@@ -30,6 +30,9 @@ describe("route table", () => {
     ["/role", "true"],
     ["/craftsList", 1],
     ["/webView", { url: "x" }],
+    ["/myLoan", ""],
+    ["/myLoan", 5],
+    ["/scannerInfo", undefined],
   ])("opens the empty page for %s given %j", (name, arg) => {
     expect(resolveRoute(name, arg)).toMatchObject({ kind: "empty", reason: "wrongArgument" });
   });
@@ -49,6 +52,8 @@ describe("route table", () => {
     ["/craftsList", false],
     ["/webView", undefined],
     ["/webView", "https://example.org"],
+    ["/myLoan", "h0001"],
+    ["/scannerInfo", ""],
   ])("accepts %s with %j", (name, arg) => {
     expect(resolveRoute(name, arg)).not.toMatchObject({ reason: "wrongArgument" });
   });
