@@ -53,9 +53,10 @@ function TabShell() {
   useEffect(() => {
     // The tabs show only once the privacy policy is accepted: locating may start. It
     // loads on its own, off the start-up path; uploads read whatever it has by then.
-    void import("../platform/location.ts")
-      .then(({ LocationUtil }) => LocationUtil.init())
-      .catch(() => undefined);
+    import("../platform/location.ts").then(
+      (m) => m.LocationUtil.init(),
+      () => {},
+    );
     ChatUtil.clearBadge();
     // A newer shell takes the handler over; it stays installed when this one goes.
     ChatUtil._openEvent = (type, value) => {
