@@ -2,6 +2,7 @@
 // names, with one optional argument. Names are wire values (push notifications
 // can name them), so they keep their historical spelling.
 
+import { AtlasModel } from "@veloma/contract/atlas";
 import { CraftsModel } from "@veloma/contract/crafts";
 import { UserType } from "./core/session.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
@@ -23,6 +24,9 @@ const isUserType = (arg: unknown) =>
 /** A flag whose absence counts as false. */
 const isFlag = (arg: unknown) => arg === undefined || typeof arg === "boolean";
 const isInt = (arg: unknown) => typeof arg === "number" && Number.isInteger(arg);
+/** Nothing, a craftsman or a design to build with. */
+const isBuildChoice = (arg: unknown) =>
+  arg === undefined || arg instanceof CraftsModel || arg instanceof AtlasModel;
 /** A text, or nothing for the page's default. */
 const isText = (arg: unknown) => arg === undefined || typeof arg === "string";
 
@@ -47,16 +51,23 @@ const table: Record<string, RouteEntry> = {
   },
   "/setting": { arg: "none", load: () => import("./features/mine/SettingPage.tsx") },
   "/license": { arg: isInt, load: () => import("./features/legal/LicenseInfoPage.tsx") },
-  "/altas": { arg: "any" }, // absent, a presentation filter text, or true for selection
-  "/altasDetail": { arg: "any" }, // an AtlasModel
-  "/applyBuild": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
-  "/buildGuide": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
+  "/altas": {
+    // absent, a presentation filter text, or true for selection
+    arg: (arg) => isText(arg) || arg === true,
+    load: () => import("./features/atlas/HouseAtlasPage.tsx"),
+  },
+  "/altasDetail": {
+    arg: (arg) => arg instanceof AtlasModel,
+    load: () => import("./features/atlas/AtlasDetailPage.tsx"),
+  },
+  "/applyBuild": { arg: isBuildChoice, load: () => import("./features/apply/ApplyBuildPage.tsx") },
+  "/buildGuide": { arg: isBuildChoice, load: () => import("./features/apply/ApplyGuidePage.tsx") },
   "/buyInsurance": { arg: "none" },
   "/loanInfo": { arg: "none" },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
   "/myBuild": { arg: "none" },
   "/myLoan": { arg: "any" }, // a project's houseId
-  "/myStar": { arg: "none" },
+  "/myStar": { arg: "none", load: () => import("./features/atlas/MyStarPage.tsx") },
   "/buildDetail": { arg: "any" }, // a BuildModel
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
