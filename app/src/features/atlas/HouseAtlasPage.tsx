@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonButton, IonIcon, IonInput } from "@ionic/react";
 import type { AtlasModel } from "@veloma/contract/atlas";
 import { caretDown, searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
@@ -87,17 +87,21 @@ export default function HouseAtlasPage({ arg }: PageProps<string | boolean | und
               搜索
             </IonButton>
           </div>
-          <IonSegment
-            className="atlas-tabs"
-            value={String(tabOfPresentation(presentation))}
-            onIonChange={(event) => selectTab(Number(event.detail.value))}
-          >
+          {/* A plain row of three: Ionic's segment would load with the first frame. */}
+          <div className="atlas-tabs" role="tablist">
             {TABS.map((title, tab) => (
-              <IonSegmentButton key={title} value={String(tab)}>
-                <IonLabel>{title}</IonLabel>
-              </IonSegmentButton>
+              <button
+                type="button"
+                role="tab"
+                key={title}
+                aria-selected={tab === tabOfPresentation(presentation)}
+                className="atlas-tabs__tab"
+                onClick={() => selectTab(tab)}
+              >
+                {title}
+              </button>
             ))}
-          </IonSegment>
+          </div>
           <div className="atlas-filters">
             {FILTERS.map((filter) => (
               <button

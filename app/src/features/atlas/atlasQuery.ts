@@ -1,6 +1,48 @@
 // What the atlas asks for: the presentation tab, the three filters and the search text,
 // turned into the list request; and how a design's style and numbers read in the cells.
-import { OTHER_STYLE_CODE, PRESENTATION, STYLES, styleCode } from "@veloma/contract/atlas";
+
+/** Presentation codes: a design with a VR tour, or flat drawings only. */
+export const PRESENTATION = { vr: "01", flat: "02" } as const;
+
+/**
+ * The styles in the order the atlas offers them; a style's code is its position, except
+ * the last, "其他", whose code is "99".
+ */
+export const STYLES = [
+  "全部",
+  "浙西民俗型",
+  "田园风光型",
+  "山地宜居型",
+  "现代宜居型",
+  "富春名居",
+  "单户",
+  "联建",
+  "传统型",
+  "现代型",
+  "传统现代综合型",
+  "小户型",
+  "中户型",
+  "大户型",
+  "中式乡土",
+  "欧式乡土",
+  "徽派现代",
+  "淳派名居",
+  "民国风",
+  "新中式名居",
+  "日式乡土",
+  "美式乡土",
+  "杭派风格",
+  "其他",
+] as const;
+
+const OTHER_STYLE_CODE = "99";
+
+/** The code sent for a style choice; undefined for "全部" and for a text that is no style. */
+export function styleCode(choice: string): string | undefined {
+  const position = (STYLES as readonly string[]).indexOf(choice);
+  if (position <= 0) return undefined;
+  return position === STYLES.length - 1 ? OTHER_STYLE_CODE : String(position);
+}
 
 export const PAGE_SIZE = 20;
 /** The first choice of every filter: no filter. */
