@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
-import { Refusal } from "./envelope.ts";
+import { Refusal } from "./http/envelope.ts";
 import { testApp } from "./test-helpers.ts";
 
 let cleanup: (() => Promise<void>) | undefined;

@@ -4,22 +4,19 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyServerOptions } from "fastify";
+import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
-import { Refusal, refuse } from "./envelope.ts";
+import { fileRoutes } from "./files/routes.ts";
 import {
   createFileStore,
   type FileStore,
-  fileRoutes,
   MAX_UPLOAD_BYTES,
   TOO_LARGE_MESSAGE,
-} from "./files.ts";
+} from "./files/store.ts";
+import { Refusal, refuse } from "./http/envelope.ts";
+import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
 import { registerImRelay } from "./im/index.ts";
-import { craftsmanRoutes } from "./routes/craftsman.ts";
-import { healthRoutes } from "./routes/health.ts";
-import { identityRoutes } from "./routes/identity.ts";
-import { loginRoutes } from "./routes/login.ts";
-import { regionRoutes } from "./routes/region.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -43,9 +40,6 @@ export interface BuildAppOptions {
   clock?: Clock;
 }
 
-/** One plugin per area of the API, each in its own file under routes/. */
-const routes = [healthRoutes, loginRoutes, identityRoutes, craftsmanRoutes, regionRoutes];
-
 const DEV_ORIGINS = [
   "http://localhost:5173",
   "http://127.0.0.1:5173",
@@ -67,7 +61,11 @@ export async function buildApp({
   logger = false,
   clock = { now: () => Date.now() },
 }: BuildAppOptions) {
-  const app = Fastify({ logger });
+  const app = Fastify({
+    logger,
+    // A field's own refusal text sits in its schema; the validator only has to allow it.
+    ajv: { customOptions: { keywords: [REFUSAL_KEYWORD] } },
+  });
 
   app.decorate("db", db);
   app.decorate("config", config);
@@ -80,7 +78,13 @@ export async function buildApp({
       return reply.code(200).send(refuse(error.message, error.code));
     }
     if (error.validation) {
-      return reply.code(200).send(refuse("参数错误"));
+      const context = error.validationContext ?? "";
+      const schema = (request.routeOptions.schema as Record<string, unknown> | undefined)?.[
+        context
+      ];
+      return reply
+        .code(200)
+        .send(refuse(refusalFor(schema, error.validation[0]?.schemaPath) ?? "参数错误"));
     }
     if (error.code === "FST_REQ_FILE_TOO_LARGE") {
       return reply.code(200).send(refuse(TOO_LARGE_MESSAGE));
@@ -106,7 +110,7 @@ export async function buildApp({
   await registerImRelay(app);
 
   await app.register(fileRoutes);
-  for (const route of routes) await app.register(route);
+  for (const area of areas) if (area.routes) await app.register(area.routes);
 
   const hasClient = existsSync(path.join(config.appDir, "index.html"));
   if (hasClient) {

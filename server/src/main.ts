@@ -2,16 +2,18 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { roleLabel } from "@veloma/contract/roles";
 import { buildApp } from "./app.ts";
+import { areas, seedSteps } from "./areas/index.ts";
+import { demoAccounts } from "./areas/session/seed.ts";
 import { loadConfig, serverUrl } from "./config.ts";
 import { migrate, openDatabase } from "./db/index.ts";
-import { demoAccounts, seedIfEmpty } from "./seed/index.ts";
+import { runSeeds } from "./db/seeds.ts";
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });
 
 const db = openDatabase(path.join(config.dataDir, "app.db"));
-migrate(db);
-seedIfEmpty(db);
+migrate(db, areas);
+runSeeds(db, seedSteps);
 
 const app = await buildApp({
   db,

@@ -1,9 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { buildApp } from "./app.ts";
+import { areas, seedSteps } from "./areas/index.ts";
+import { sessionRepo } from "./areas/session/repo.ts";
 import { type Config, loadConfig } from "./config.ts";
-import { migrate, openDatabase } from "./db/index.ts";
+import { type Db, migrate, openDatabase } from "./db/index.ts";
+import { runSeeds } from "./db/seeds.ts";
 
 /** An app on an in-memory database with its own temporary DATA_DIR; call cleanup when done. */
 export async function testApp(env: Record<string, string> = {}) {
@@ -15,7 +19,7 @@ export async function testApp(env: Record<string, string> = {}) {
     ...env,
   });
   const db = openDatabase(":memory:");
-  migrate(db);
+  migrate(db, areas);
   const app = await buildApp({ db, config });
   const cleanup = async () => {
     await app.close();
@@ -23,6 +27,21 @@ export async function testApp(env: Record<string, string> = {}) {
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { app, db, config, dataDir, cleanup };
+}
+
+/** Every area's demo data, as a first start stores it. */
+export function seedDemo(db: Db): void {
+  runSeeds(db, seedSteps);
+}
+
+/**
+ * Sends the request as the signed-in user `userId`: a fresh session of theirs is put in the
+ * `Authorization` header, as the app sends its token.
+ */
+export function injectAs(app: FastifyInstance, userId: string, request: InjectOptions | string) {
+  const options = typeof request === "string" ? { url: request } : request;
+  const token = sessionRepo(app.db).issueToken(userId);
+  return app.inject({ ...options, headers: { ...options.headers, authorization: token } });
 }
 
 /** A multipart/form-data body with one file field. */

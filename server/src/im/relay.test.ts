@@ -8,6 +8,7 @@ import type { ImService } from "../../../app/src/platform/im/service.ts";
 import { createWebSocketIm, type WebSocketIm } from "../../../app/src/platform/im/webSocketIm.ts";
 import { createWebPush } from "../../../app/src/platform/push/webPush.ts";
 import { buildApp } from "../app.ts";
+import { areas } from "../areas/index.ts";
 import { loadConfig } from "../config.ts";
 import { type Db, migrate, openDatabase } from "../db/index.ts";
 import { testApp } from "../test-helpers.ts";
@@ -349,6 +350,22 @@ describe("conversations", () => {
     });
     expect(history.map((m) => m.text)).toEqual(["三"]);
   });
+  it("lists the conversation of the later message first within one millisecond", async () => {
+    const { signIn, app } = await relay();
+    app.clock.now = () => 1_700_000_000_000;
+    const alice = await signIn("hoseHolder_alice");
+    await signIn("crafts_bobby");
+    await signIn("grid_carol");
+    for (const [peer, text] of [
+      ["crafts_bobby", "一"],
+      ["grid_carol", "二"],
+      ["crafts_bobby", "三"],
+    ] as const) {
+      await alice.sendText({ target: single(peer), text });
+      const list = await alice.getConversations();
+      expect(list[0]?.latestMessage?.text, text).toBe(text);
+    }
+  });
 });
 
 describe("messages", () => {
@@ -632,7 +649,7 @@ describe("restart", () => {
     });
     const start = async () => {
       const db: Db = openDatabase(path.join(dir, "app.db"));
-      migrate(db);
+      migrate(db, areas);
       const app = await buildApp({ db, config });
       const stop = async () => {
         await app.close();

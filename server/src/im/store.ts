@@ -150,8 +150,13 @@ export function conversationRecords(db: Db, owner: string): ImConversation[] {
     .all(owner) as ConversationRow[];
   return rows
     .map((row) => ({ row, record: toConversation(db, row) }))
-    .sort((a, b) => activity(b) - activity(a))
+    .sort((a, b) => activity(b) - activity(a) || latestId(b) - latestId(a))
     .map(({ record }) => record);
+}
+
+/** Ids grow with every message, so they order messages of the same millisecond. */
+function latestId({ record }: { record: ImConversation }): number {
+  return Number(record.latestMessage?.id ?? 0);
 }
 
 function activity({ row, record }: { row: ConversationRow; record: ImConversation }): number {

@@ -1,0 +1,41 @@
+// Every area of the API, in order: an area's tables and demo data may refer to those
+// of the areas before it.
+import type { FastifyPluginAsync } from "fastify";
+import type { SchemaArea } from "../db/index.ts";
+import type { SeedStep } from "../db/seeds.ts";
+import { migrations as chatMigrations } from "./chat/migrations.ts";
+import { chatSeeds } from "./chat/seed.ts";
+import { migrations as craftsmanMigrations } from "./craftsman/migrations.ts";
+import { craftsmanRoutes } from "./craftsman/routes.ts";
+import { craftsmanSeeds } from "./craftsman/seed.ts";
+import { healthRoutes } from "./health/routes.ts";
+import { identityRoutes } from "./identity/routes.ts";
+import { migrations as regionMigrations } from "./region/migrations.ts";
+import { regionRoutes } from "./region/routes.ts";
+import { regionSeeds } from "./region/seed.ts";
+import { migrations as sessionMigrations } from "./session/migrations.ts";
+import { sessionRoutes } from "./session/routes.ts";
+import { sessionSeeds } from "./session/seed.ts";
+
+export interface Area extends SchemaArea {
+  routes?: FastifyPluginAsync;
+  seeds?: readonly SeedStep[];
+}
+
+export const areas: readonly Area[] = [
+  { name: "health", migrations: [], routes: healthRoutes },
+  { name: "session", migrations: sessionMigrations, routes: sessionRoutes, seeds: sessionSeeds },
+  { name: "identity", migrations: [], routes: identityRoutes },
+  // The chat relay's routes are the WebSocket at /im, registered by the app itself.
+  { name: "chat", migrations: chatMigrations, seeds: chatSeeds },
+  {
+    name: "craftsman",
+    migrations: craftsmanMigrations,
+    routes: craftsmanRoutes,
+    seeds: craftsmanSeeds,
+  },
+  { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
+];
+
+/** The demo data of every area, in order. */
+export const seedSteps: readonly SeedStep[] = areas.flatMap((area) => area.seeds ?? []);

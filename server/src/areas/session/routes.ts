@@ -1,0 +1,100 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { identities, Role, roleLabel, roleOf } from "@veloma/contract/roles";
+import type { Db } from "../../db/index.ts";
+import { ok, Refusal } from "../../http/envelope.ts";
+import { requireUser } from "../../http/guards.ts";
+import { craftsmanRepo } from "../craftsman/repo.ts";
+import { craftsmanJson } from "../craftsman/schema.ts";
+import { type SessionUser, sessionRepo } from "./repo.ts";
+import { CodeQuery, codeAnswer, LoginQuery, loginAnswer, meAnswer } from "./schema.ts";
+import { consumeLoginCode, issueLoginCode, matchesDevCode, sendCodeMessage } from "./sms.ts";
+
+const NEW_HOUSEHOLDER_AREA = "330109000000";
+
+export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const users = sessionRepo(app.db);
+
+  app.get(
+    "/api/app/login/code",
+    { schema: { querystring: CodeQuery, response: codeAnswer } },
+    async (request) => {
+      // The schema admits the three identities only.
+      const role = roleOf(request.query.identity) as Role;
+      const phone = request.query.phoneNumber;
+      const user = users.userByPhone(phone);
+      if (role === Role.Householder) {
+        if (user && user.role !== Role.Householder) {
+          throw new Refusal(
+            `该手机号已登记为${roleLabel[user.role]}，请选择${roleLabel[user.role]}身份登录`,
+          );
+        }
+      } else if (user?.role !== role) {
+        throw new Refusal(`该手机号未登记为${roleLabel[role]}`);
+      }
+      // With a fixed development code nothing is sent, so there is nothing to limit.
+      if (app.config.smsDevCode !== undefined) return ok(null);
+      const result = issueLoginCode(app.db, { phone, role, now: app.clock.now() });
+      if ("refused" in result) throw new Refusal(result.refused);
+      sendCodeMessage(phone, result.code);
+      return ok(null);
+    },
+  );
+
+  app.get(
+    "/api/app/login",
+    { schema: { querystring: LoginQuery, response: loginAnswer } },
+    async (request) => {
+      const { identity, phoneNumber: phone, code } = request.query;
+      const role = roleOf(identity) as Role;
+      const devCode = app.config.smsDevCode;
+      const refused =
+        devCode !== undefined
+          ? matchesDevCode(code, devCode)
+          : consumeLoginCode(app.db, { phone, role, code, now: app.clock.now() });
+      if (refused) throw new Refusal(refused);
+      const user = signInUser(app.db, phone, role, app.clock.now());
+      const token = users.issueToken(user.id, app.clock.now());
+      if (role === Role.Craftsman) return ok({ token, crafts: craftsmanRecord(app.db, user.id) });
+      const record = { id: user.id, name: user.name, phone: user.phone, areaCode: user.areaCode };
+      return ok(
+        role === Role.Manager ? { token, gridInfo: record } : { token, hoseHolder: record },
+      );
+    },
+  );
+
+  /** Lets the app check that its stored session is still valid. */
+  app.get(
+    "/api/app/me",
+    { schema: { response: meAnswer }, preHandler: requireUser },
+    async (request) => {
+      const { id, role, name, phone, areaCode } = request.user;
+      return ok({ id, identity: identities[role], name, phone, areaCode });
+    },
+  );
+};
+
+/** The account for a checked code; a householder's first login creates it. */
+function signInUser(db: Db, phone: string, role: Role, now: number): SessionUser {
+  const user = sessionRepo(db).userByPhone(phone);
+  if (user?.role === role) return user;
+  if (user || role !== Role.Householder) {
+    // The phone changed hands between asking for the code and signing in.
+    throw new Refusal(`该手机号未登记为${roleLabel[role]}`);
+  }
+  const created: SessionUser = {
+    id: `h-${randomUUID()}`,
+    role,
+    name: `农户${phone.slice(-4)}`,
+    phone,
+    areaCode: NEW_HOUSEHOLDER_AREA,
+  };
+  sessionRepo(db).insertUser(created, now);
+  return created;
+}
+
+function craftsmanRecord(db: Db, id: string) {
+  const row = craftsmanRepo(db).find(id);
+  if (!row) throw new Refusal("该手机号未登记为工匠");
+  return craftsmanJson(row, id);
+}

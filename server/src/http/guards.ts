@@ -1,0 +1,80 @@
+// preHandlers that decide who may call a route. The user always comes from the token,
+// never from what the request says about itself.
+
+import type { Role } from "@veloma/contract/roles";
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
+import { type SessionUser, sessionRepo } from "../areas/session/repo.ts";
+import { RetCode, refuse } from "./envelope.ts";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Set by requireUser (or identifyUser when signed in); read it only behind those. */
+    user: SessionUser;
+  }
+}
+
+export const NOT_ALLOWED = "无权进行此操作";
+export const NOT_FOUND = "记录不存在";
+
+/** The token the app sent: the bare `Authorization` header, empty after logout. */
+export function requestToken(request: FastifyRequest): string {
+  return request.headers.authorization?.trim() ?? "";
+}
+
+function userOf(request: FastifyRequest): SessionUser | undefined {
+  const token = requestToken(request);
+  return token ? sessionRepo(request.server.db).userForToken(token) : undefined;
+}
+
+/**
+ * Sets request.user or answers "请先登录" with status 200, because the app only shows
+ * RetMsg of 200 answers.
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+  const user = userOf(request);
+  if (!user) return reply.send(refuse("请先登录", RetCode.NotLoggedIn));
+  request.user = user;
+}
+
+/** For public routes that show more to a signed-in user: sets request.user when there is one. */
+export async function identifyUser(request: FastifyRequest) {
+  const user = userOf(request);
+  if (user) request.user = user;
+}
+
+/** A signed-in user of one of the roles. */
+export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
+  return async function requireRoleHandler(request, reply) {
+    await requireUser(request, reply);
+    if (reply.sent) return;
+    if (!roles.includes(request.user.role)) return reply.send(refuse(NOT_ALLOWED));
+  };
+}
+
+/** The id the request names (a query or body field) must be the signed-in user's own. */
+export function requireSelf(
+  idOf: (request: FastifyRequest) => string | undefined,
+): preHandlerAsyncHookHandler {
+  return async function requireSelfHandler(request, reply) {
+    await requireUser(request, reply);
+    if (reply.sent) return;
+    if (idOf(request) !== request.user.id) return reply.send(refuse(NOT_ALLOWED));
+  };
+}
+
+/**
+ * The signed-in user must be a party of the record the request names: `partiesOf` answers
+ * the user ids of its parties (householder, craftsman, manager…), undefined when there is
+ * no such record.
+ */
+export function requireParty(
+  partiesOf: (request: FastifyRequest) => readonly string[] | undefined,
+): preHandlerAsyncHookHandler {
+  return async function requirePartyHandler(request, reply) {
+    await requireUser(request, reply);
+    if (reply.sent) return;
+    const parties = partiesOf(request);
+    if (!parties) return reply.send(refuse(NOT_FOUND));
+    if (!parties.includes(request.user.id)) return reply.send(refuse(NOT_ALLOWED));
+  };
+}

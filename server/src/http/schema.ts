@@ -1,0 +1,88 @@
+// Shared pieces of the routes' JSON schemas.
+import type { Kind } from "@veloma/contract/record";
+import Type, { type TSchema } from "typebox";
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/**
+ * The `response` of a route: the envelope around its payload. RetObject is null in a
+ * refusal, which goes through the same serializer.
+ */
+export const answer = <T extends TSchema>(payload: T) => ({
+  200: Type.Object({
+    RetCode: Type.String(),
+    RetObject: Nullable(payload),
+    RetMsg: Type.Optional(Type.String()),
+  }),
+});
+
+/** The answer of a route whose success carries no payload. */
+export const emptyAnswer = answer(Type.Null());
+
+/**
+ * A field whose bad value deserves its own message instead of "参数错误":
+ * `Type.String({ pattern, refusal: "手机号码有误" })`.
+ */
+export const REFUSAL_KEYWORD = "refusal";
+
+/**
+ * The message the schema gives for a failed check, found by walking the failed check's
+ * path in the route's schema: Ajv names the keyword (`#/properties/phone/pattern`),
+ * TypeBox the schema that holds it (`#/properties/phone`).
+ */
+export function refusalFor(schema: unknown, schemaPath: string | undefined): string | undefined {
+  if (!schemaPath?.startsWith("#")) return undefined;
+  const steps = schemaPath.slice(2).split("/").filter(Boolean);
+  const nodes: unknown[] = [schema];
+  for (const step of steps) {
+    const node = nodes.at(-1);
+    if (typeof node !== "object" || node === null) break;
+    nodes.push((node as Record<string, unknown>)[step.replace(/~1/g, "/").replace(/~0/g, "~")]);
+  }
+  for (const node of nodes.slice(-2).reverse()) {
+    const message = (node as Record<string, unknown> | undefined)?.[REFUSAL_KEYWORD];
+    if (typeof message === "string") return message;
+  }
+  return undefined;
+}
+
+type Model = { readonly fields: Readonly<Record<string, Kind>> };
+
+function kindSchema(kind: Kind, absent: Absent): TSchema {
+  switch (kind) {
+    case "text":
+    case "strictText":
+      return Type.String();
+    case "int":
+      return Type.Integer();
+    case "real":
+      return Type.Number();
+    case "bool":
+      return Type.Boolean();
+    case "time":
+      return Type.Union([Type.Integer(), Type.String()]);
+    case "any":
+      return Type.Unknown();
+    default:
+      return "list" in kind
+        ? Type.Array(recordSchema(kind.list, absent))
+        : recordSchema(kind.record, absent);
+  }
+}
+
+/** How an answer writes a field the record does not hold. */
+type Absent = "omitted" | "null";
+
+/**
+ * The answer schema of a contract record, field by field from its table, so the answer
+ * and the app's decoding cannot drift apart. Every field may be absent: left out of the
+ * answer (`toJson(ANSWER)`) or written as null (`toJson()`).
+ */
+export function recordSchema(model: Model, absent: Absent = "omitted") {
+  const properties: Record<string, TSchema> = {};
+  for (const [key, kind] of Object.entries(model.fields)) {
+    const schema = kindSchema(kind, absent);
+    properties[key] = absent === "null" ? Nullable(schema) : Type.Optional(schema);
+  }
+  return Type.Object(properties);
+}
