@@ -3,6 +3,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { SchemaArea } from "../db/index.ts";
 import type { SeedStep } from "../db/seeds.ts";
+import { migrations as atlasMigrations } from "./atlas/migrations.ts";
+import { atlasRoutes } from "./atlas/routes.ts";
+import { atlasSeeds } from "./atlas/seed.ts";
 import { migrations as chatMigrations } from "./chat/migrations.ts";
 import { chatSeeds } from "./chat/seed.ts";
 import { migrations as craftsmanMigrations } from "./craftsman/migrations.ts";
@@ -35,6 +38,7 @@ export const areas: readonly Area[] = [
     seeds: craftsmanSeeds,
   },
   { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
+  { name: "atlas", migrations: atlasMigrations, routes: atlasRoutes, seeds: atlasSeeds },
 ];
 
 /** The demo data of every area, in order. */
