@@ -1,8 +1,10 @@
 // The designs' own pictures and VR tours, drawn here rather than stored: façades and floor
 // plans from the demo-photo generator, and a page that pans a wide picture by dragging.
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Resvg } from "@resvg/resvg-js";
+import jpeg from "jpeg-js";
 import Type from "typebox";
-import { type SeedPhotoKind, seedPhoto } from "../../media/seedPhoto.ts";
+import { seedPhoto, seedPhotoSvg } from "../../media/seedPhoto.ts";
 import { atlasRepo } from "./repo.ts";
 import { mediaPath, pictureTitle, tourPath } from "./seed.ts";
 
@@ -12,13 +14,35 @@ const ONE_DAY = "public, max-age=86400";
 /** Each picture is drawn once per run; the same request always draws the same bytes. */
 const drawn = new Map<string, Buffer>();
 
-function draw(key: string, kind: SeedPhotoKind, caption: string, width: number, height: number) {
+function once(key: string, render: () => Buffer): Buffer {
   let bytes = drawn.get(key);
   if (!bytes) {
-    bytes = seedPhoto({ kind, caption, width, height });
+    bytes = render();
     drawn.set(key, bytes);
   }
   return bytes;
+}
+
+const PANORAMA_TILES = 4;
+const TILE = 400;
+
+/** A wide view: village scenes side by side, wrapping round from the last to the first. */
+function panorama(seed: number): Buffer {
+  const tiles = Array.from({ length: PANORAMA_TILES }, (_, i) => {
+    const svg = seedPhotoSvg(
+      { kind: "village", caption: "", width: TILE, height: TILE, variant: seed * 10 + i },
+      null,
+    )
+      .replace(/id="sky"/, `id="sky${i}"`)
+      .replace(/url\(#sky\)/, `url(#sky${i})`);
+    return svg.replace("<svg ", `<svg x="${i * TILE}" y="0" `);
+  });
+  const width = TILE * PANORAMA_TILES;
+  const image = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${TILE}">${tiles.join("")}</svg>`,
+    { font: { loadSystemFonts: false }, background: "#FFFFFF" },
+  ).render();
+  return Buffer.from(jpeg.encode({ data: image.pixels, width, height: TILE }, 85).data);
 }
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -79,10 +103,18 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
       if (!atlas || !repo.isAttachment(mediaPath(atlas.id, n))) {
         return reply.code(404).type("text/plain").send("not found");
       }
-      const bytes =
+      const variant = Number(atlas.id.slice(1));
+      const bytes = once(name, () =>
         n === 0
-          ? draw(name, "house", "", 640, 366)
-          : draw(name, "drawing", `${atlas.atlasName} ${pictureTitle(n)}`, 600, 450);
+          ? seedPhoto({ kind: "house", caption: "", width: 640, height: 366, variant })
+          : seedPhoto({
+              kind: "drawing",
+              caption: `${atlas.atlasName} ${pictureTitle(n)}`,
+              width: 600,
+              height: 450,
+              variant: variant * 10 + n,
+            }),
+      );
       return reply.type("image/jpeg").header("cache-control", ONE_DAY).send(bytes);
     },
   );
@@ -107,7 +139,7 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const atlas = tourOf(request.params.id);
       if (!atlas) return reply.code(404).type("text/plain").send("not found");
-      const bytes = draw(`${atlas.id}-panorama`, "village", "", 1600, 400);
+      const bytes = once(`${atlas.id}-panorama`, () => panorama(Number(atlas.id.slice(1))));
       return reply.type("image/jpeg").header("cache-control", ONE_DAY).send(bytes);
     },
   );
