@@ -1,9 +1,18 @@
 // Chat between signed-in users, through the real relay of the test backend.
 import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test, type WebSocketRoute } from "@playwright/test";
 import { WebSocket } from "ws";
 import { createWebSocketIm, type WebSocketIm } from "../app/src/platform/im/webSocketIm.ts";
-import { field, openApp, signIn, submitLogin, tab, topPage, topTitle } from "./support.ts";
+import {
+  DEMO_CODE,
+  field,
+  openApp,
+  signIn,
+  submitLogin,
+  tab,
+  topPage,
+  topTitle,
+} from "./support.ts";
 
 /** The one password of every chat account, as the backend reads it. */
 const IM_PASSWORD =
@@ -19,10 +28,19 @@ test.afterEach(() => {
   for (const im of clients.splice(0)) im.connection.close();
 });
 
-/** A chat client in the test itself, signed in as `username` (registered when new). */
+/**
+ * A chat client in the test itself, signed in as `username` (identity + "_" + phone) with a
+ * session of that user's own, as the relay demands; registered when new.
+ */
 async function chatAs(username: string, nickname?: string): Promise<WebSocketIm> {
   const base = new URL(process.env.E2E_BASE_URL ?? "");
-  const im = createWebSocketIm({ url: `ws://${base.host}/im`, WebSocket });
+  const [identity = "", phoneNumber = ""] = username.split("_");
+  const query = new URLSearchParams({ phoneNumber, code: DEMO_CODE, identity });
+  const answer = (await (await fetch(`${base.origin}/api/app/login?${query}`)).json()) as {
+    RetObject: { token: string };
+  };
+  const token = answer.RetObject.token;
+  const im = createWebSocketIm({ url: `ws://${base.host}/im`, WebSocket, token: () => token });
   clients.push(im);
   await im.register({ username, nickname, password: IM_PASSWORD }).catch(() => undefined);
   await im.login({ username, password: IM_PASSWORD });
@@ -78,6 +96,7 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
   const tooLong = "长".repeat(2001);
   await input.fill(tooLong);
   await send.click();
+  await expect(sender.getByText("发送失败，请重试")).toBeVisible();
   await expect(input).toHaveValue(tooLong);
   expect(sends).toHaveLength(1);
 
@@ -230,4 +249,52 @@ test("deleting a conversation asks first, and cancelling keeps it", async ({ pag
   await expect(conversation).toHaveCount(0);
   await expect(topTitle(page)).toHaveText("消息");
   await expect(chatList(page).locator(".dd-empty img")).toBeVisible();
+});
+
+test("a text sent while the relay is down comes back with a notice and goes once it is up", async ({
+  page,
+}) => {
+  // The page's relay sockets pass through a switch: down, each is closed as it opens.
+  let down = false;
+  const open = new Set<WebSocketRoute>();
+  await page.routeWebSocket(/\/im$/, (socket) => {
+    if (down) {
+      void socket.close({ code: 1011 });
+      return;
+    }
+    socket.connectToServer();
+    open.add(socket);
+  });
+  const phone = await signInNewHouseholder(page);
+  const neighbour = await chatAs(`hoseHolder_136${phone.slice(3)}`, "隔壁老赵");
+  await neighbour.sendText({
+    target: { type: "single", username: `hoseHolder_${phone}` },
+    text: "在家吗",
+  });
+  await tab(page, "消息").click();
+  await row(page, "隔壁老赵").click();
+  await expect(topTitle(page)).toHaveText("隔壁老赵");
+
+  down = true;
+  for (const socket of open) await socket.close({ code: 1011 });
+  open.clear();
+  const input = field(page, "请输入您的消息");
+  const text = `下午三点到 ${Date.now()}`;
+  await input.fill(text);
+  await topPage(page).getByRole("button", { name: "发送" }).click();
+  await expect(page.getByText("发送失败，请重试")).toBeVisible();
+  await expect(input).toHaveValue(text);
+  await expect(topPage(page).locator(".msg__row--sent")).toHaveCount(0);
+
+  down = false;
+  await expect(page.getByText("发送失败，请重试")).toHaveCount(0);
+  await topPage(page).getByRole("button", { name: "发送" }).click();
+  await expect(topPage(page).locator(".msg__row--sent", { hasText: text })).toBeVisible();
+  await expect(input).toHaveValue("");
+  const [newest] = await neighbour.getHistoryMessages({
+    target: { type: "single", username: `hoseHolder_${phone}` },
+    from: 0,
+    limit: 1,
+  });
+  expect(newest?.text).toBe(text);
 });

@@ -7,9 +7,8 @@ import {
   type WebSocketIm,
 } from "../app/src/platform/im/index.ts";
 import { insertMessage, type NewMessage } from "../server/src/im/index.ts";
+import { TEST_IM_PASSWORD as PASSWORD, sessionFor } from "../server/src/im/testing.ts";
 import { testApp } from "../server/src/test-helpers.ts";
-
-const PASSWORD = "chat-test-password";
 
 /** Chat ids of the demo householder, craftsman and manager. */
 export const HOUSEHOLDER = "hoseHolder_13800000001";
@@ -26,9 +25,10 @@ export async function startRelay() {
   const port = typeof address === "object" && address ? address.port : 0;
   const url = `ws://127.0.0.1:${port}/im`;
 
-  /** A client signed in as `username`, registering the account when it is new. */
+  /** A client of the user behind `username`, signed in, registering the account when new. */
   const signIn = async (username: string, nickname?: string): Promise<WebSocketIm> => {
-    const im = createWebSocketIm({ url, WebSocket, requestTimeoutMs: 3000 });
+    const token = sessionFor(t.db, username);
+    const im = createWebSocketIm({ url, WebSocket, requestTimeoutMs: 3000, token: () => token });
     clients.push(im);
     await im.register({ username, nickname, password: PASSWORD }).catch(() => undefined);
     await im.login({ username, password: PASSWORD });

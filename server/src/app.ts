@@ -16,7 +16,7 @@ import {
 } from "./files/store.ts";
 import { Refusal, refuse } from "./http/envelope.ts";
 import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
-import { registerImRelay } from "./im/index.ts";
+import { type RelayLimits, registerImRelay } from "./im/index.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -38,6 +38,8 @@ export interface BuildAppOptions {
   /** Fastify logger settings; off unless given. */
   logger?: FastifyServerOptions["logger"];
   clock?: Clock;
+  /** Chat relay limits other than the defaults (tests). */
+  relayLimits?: Partial<RelayLimits>;
 }
 
 const DEV_ORIGINS = [
@@ -60,6 +62,7 @@ export async function buildApp({
   config,
   logger = false,
   clock = { now: () => Date.now() },
+  relayLimits,
 }: BuildAppOptions) {
   const app = Fastify({
     logger,
@@ -107,7 +110,10 @@ export async function buildApp({
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.
-  await registerImRelay(app);
+  await registerImRelay(app, {
+    originAllowed: (origin) => allowedOrigins(config).has(origin),
+    limits: relayLimits,
+  });
 
   await app.register(fileRoutes);
   for (const area of areas) if (area.routes) await app.register(area.routes);

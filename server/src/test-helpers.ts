@@ -8,9 +8,13 @@ import { sessionRepo } from "./areas/session/repo.ts";
 import { type Config, loadConfig } from "./config.ts";
 import { type Db, migrate, openDatabase } from "./db/index.ts";
 import { runSeeds } from "./db/seeds.ts";
+import type { RelayLimits } from "./im/index.ts";
 
 /** An app on an in-memory database with its own temporary DATA_DIR; call cleanup when done. */
-export async function testApp(env: Record<string, string> = {}) {
+export async function testApp(
+  env: Record<string, string> = {},
+  relayLimits?: Partial<RelayLimits>,
+) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "veloma-test-"));
   const config: Config = loadConfig({
     DATA_DIR: dataDir,
@@ -20,7 +24,7 @@ export async function testApp(env: Record<string, string> = {}) {
   });
   const db = openDatabase(":memory:");
   migrate(db, areas);
-  const app = await buildApp({ db, config });
+  const app = await buildApp({ db, config, relayLimits });
   const cleanup = async () => {
     await app.close();
     db.close();

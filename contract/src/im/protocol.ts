@@ -94,8 +94,10 @@ type NoParams = Record<string, never>;
 
 /** Parameters of each operation, sent beside "id" and "op" (so a message's id is "messageId"). */
 export interface ImRequests {
-  register: { username: string; nickname?: string; password: string };
-  login: { username: string; password: string };
+  /** token: the HTTP session's; only the session user's own account may be registered. */
+  register: { username: string; nickname?: string; password: string; token: string };
+  /** token: the HTTP session's; the relay signs in only that user's chat account. */
+  login: { username: string; password: string; token: string };
   logout: NoParams;
   getConversations: NoParams;
   getConversation: WithTarget;
@@ -183,6 +185,12 @@ export const ImErrorCode = {
   noSuchAccount: "noSuchAccount",
   messageNotFound: "messageNotFound",
   notSender: "notSender",
+  /** The session token is missing, unknown or no longer valid. */
+  badToken: "badToken",
+  /** The account is not the one the session token belongs to. */
+  notYourAccount: "notYourAccount",
+  /** Too many frames or messages from this socket; try again shortly. */
+  rateLimited: "rateLimited",
   unavailable: "unavailable",
   serverError: "serverError",
   /** Raised by the client: no answer in time. */
@@ -197,8 +205,10 @@ export const IM_LIMITS = {
   textLength: 2000,
   nicknameLength: 64,
   passwordLength: 128,
+  tokenLength: 256,
   aliasLength: 64,
-  historyLimit: 500,
+  /** Most history messages one request returns. */
+  historyLimit: 100,
   extrasEntries: 32,
   extrasKeyLength: 64,
   extrasValueLength: 1024,

@@ -1,3 +1,3 @@
 // The chat relay and the helpers demo data uses to fill it.
-export { registerImRelay } from "./relay.ts";
+export { RELAY_LIMITS, type RelayLimits, registerImRelay } from "./relay.ts";
 export { ensureAccount, insertMessage, type NewMessage } from "./store.ts";

@@ -90,14 +90,16 @@ const extras: Check<ImExtras> = (value, name) => {
 };
 
 const password = text(IM_LIMITS.passwordLength);
+const token = text(IM_LIMITS.tokenLength);
 
 const specs: { [Op in ImOp]: Spec<ImRequests[Op]> } = {
   register: {
     username,
     nickname: optional(text(IM_LIMITS.nicknameLength)),
     password,
+    token,
   },
-  login: { username, password },
+  login: { username, password, token },
   logout: {},
   getConversations: {},
   getConversation: { target },

@@ -1,6 +1,8 @@
 // The chat relay: one WebSocket per app connection at /im. Each socket is a session that
-// acts only as the account it signed in as; every frame is checked before it is served.
+// acts only as the account of the HTTP session it signed in with; every frame is checked
+// before it is served, and no socket may hold up the others (rate limits, backlog, heartbeat).
 import { createHash, timingSafeEqual } from "node:crypto";
+import { performance } from "node:perf_hooks";
 import websocket from "@fastify/websocket";
 import {
   type AnswerFrame,
@@ -15,8 +17,10 @@ import {
   type ImResults,
   type ImTarget,
 } from "@veloma/contract/im";
+import { chatIdOf, identityOf, roleOf } from "@veloma/contract/roles";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import type { RawData, WebSocket } from "ws";
+import { sessionRepo } from "../areas/session/repo.ts";
 import type { Db } from "../db/index.ts";
 import { isOp, ParamError, readParams } from "./params.ts";
 import * as store from "./store.ts";
@@ -35,12 +39,86 @@ export class RelayError extends Error {
   }
 }
 
+export interface RateLimit {
+  perSecond: number;
+  burst: number;
+}
+
+export interface RelayLimits {
+  /**
+   * Frames of any kind one socket may send. Past the rate they are answered rateLimited;
+   * more than `burst` refused in a row close the socket.
+   */
+  frames: RateLimit;
+  /** Texts one socket may send. */
+  sends: RateLimit;
+  /** History messages one socket may ask for (a request costs its `limit`). */
+  historyRows: RateLimit;
+  /** After a socket is closed for flooding, how long its account may not sign in again. */
+  floodPenaltyMs: number;
+  /** Unsent bytes queued for one socket; past them the socket is closed. */
+  backlogBytes: number;
+  /** Ping interval; a socket that has not answered the previous ping is closed. */
+  heartbeatMs: number;
+  /** How long a socket may stay open without a signed-in account. */
+  signInMs: number;
+}
+
+export const RELAY_LIMITS: RelayLimits = {
+  frames: { perSecond: 20, burst: 60 },
+  sends: { perSecond: 5, burst: 20 },
+  historyRows: { perSecond: 500, burst: 1000 },
+  floodPenaltyMs: 10_000,
+  backlogBytes: 1024 * 1024,
+  heartbeatMs: 30_000,
+  signInMs: 10_000,
+};
+
+export interface RelayOptions {
+  /** Whether a page of this origin may open the relay; clients that send no Origin pass. */
+  originAllowed: (origin: string) => boolean;
+  limits?: Partial<RelayLimits>;
+}
+
+/** Close code of a socket that broke the relay's rules (no sign-in, session ended). */
+export const CLOSE_POLICY = 1008;
+
+/** A token bucket on the monotonic clock, so tests that fix the app's clock do not stall it. */
+class Bucket {
+  private tokens: number;
+  private last = performance.now();
+
+  constructor(private readonly limit: RateLimit) {
+    this.tokens = limit.burst;
+  }
+
+  take(cost = 1): boolean {
+    const now = performance.now();
+    const refill = ((now - this.last) / 1000) * this.limit.perSecond;
+    this.tokens = Math.min(this.limit.burst, this.tokens + refill);
+    this.last = now;
+    if (this.tokens < cost) return false;
+    this.tokens -= cost;
+    return true;
+  }
+}
+
 interface Session {
   socket: WebSocket;
   /** The account this socket signed in as. */
   username: string | null;
+  /** The HTTP session token it signed in with; checked again on every heartbeat. */
+  token: string | null;
   /** The peer whose conversation this session shows; its messages do not count as unread. */
   entered: string | null;
+  /** Answered the last ping. */
+  alive: boolean;
+  /** Frames refused for the rate since the last one served. */
+  strikes: number;
+  frames: Bucket;
+  sends: Bucket;
+  historyRows: Bucket;
+  signInTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 type Handlers = {
@@ -48,9 +126,12 @@ type Handlers = {
 };
 
 const notFound = () => new RelayError(ImErrorCode.conversationNotFound, "没有该会话");
+const rateLimited = () => new RelayError(ImErrorCode.rateLimited, "操作过于频繁，请稍后再试");
+const noop = () => undefined;
 
 /** Registers the relay on the root instance; call before other routes are added. */
-export async function registerImRelay(app: FastifyInstance): Promise<void> {
+export async function registerImRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
+  const limits = { ...RELAY_LIMITS, ...options.limits };
   await app.register(websocket, {
     options: { maxPayload: SOCKET_PAYLOAD_LIMIT },
     errorHandler: (error, socket) => {
@@ -61,41 +142,153 @@ export async function registerImRelay(app: FastifyInstance): Promise<void> {
   if (!app.config.imPassword) {
     app.log.warn("IM_PASSWORD is not set: the chat relay refuses every sign-in");
   }
-  const relay = new Relay(app.db, app.config.imPassword, () => app.clock.now(), app.log);
-  app.get(IM_PATH, { websocket: true }, (socket) => relay.attach(socket));
+  const relay = new Relay(app.db, app.config.imPassword, () => app.clock.now(), app.log, limits);
+  app.addHook("onClose", async () => relay.stop());
+  app.get(
+    IM_PATH,
+    {
+      websocket: true,
+      // Browsers always send Origin: another site's page must not use a visitor's session.
+      preValidation: async (request, reply) => {
+        const { origin } = request.headers;
+        if (origin !== undefined && !options.originAllowed(origin)) {
+          return reply.code(403).send();
+        }
+      },
+    },
+    (socket) => relay.attach(socket),
+  );
 }
 
 class Relay {
   private readonly online = new Map<string, Set<Session>>();
+  private readonly sessions = new Set<Session>();
+  /** Accounts whose socket was closed for flooding, until when they may not sign in. */
+  private readonly penalties = new Map<string, number>();
   private readonly passwordDigest: Buffer | undefined;
+  private readonly heartbeat: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly db: Db,
     password: string | undefined,
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
+    private readonly limits: RelayLimits,
   ) {
     this.passwordDigest = password ? digest(password) : undefined;
+    this.heartbeat = setInterval(() => this.beat(), limits.heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.heartbeat);
+    for (const session of this.sessions) clearTimeout(session.signInTimer);
   }
 
   attach(socket: WebSocket): void {
-    const session: Session = { socket, username: null, entered: null };
+    const session: Session = {
+      socket,
+      username: null,
+      token: null,
+      entered: null,
+      alive: true,
+      strikes: 0,
+      frames: new Bucket(this.limits.frames),
+      sends: new Bucket(this.limits.sends),
+      historyRows: new Bucket(this.limits.historyRows),
+      signInTimer: undefined,
+    };
+    this.sessions.add(session);
+    this.awaitSignIn(session);
+    socket.on("pong", () => {
+      session.alive = true;
+    });
     socket.on("message", (data, isBinary) => this.serve(session, data, isBinary));
-    socket.on("close", () => this.unbind(session));
+    socket.on("close", () => {
+      clearTimeout(session.signInTimer);
+      this.sessions.delete(session);
+      this.unbind(session);
+    });
   }
 
   private serve(session: Session, data: RawData, isBinary: boolean): void {
+    if (session.socket.readyState !== session.socket.OPEN) return;
+    const allowed = session.frames.take();
+    session.strikes = allowed ? 0 : session.strikes + 1;
+    // A client may overrun its rate now and then; one that keeps on is flooding.
+    if (session.strikes > this.limits.frames.burst) {
+      this.log.warn("chat socket closed: flooding");
+      // Or it would come straight back on a new socket, with a fresh allowance.
+      if (session.username !== null) {
+        this.penalties.set(session.username, performance.now() + this.limits.floodPenaltyMs);
+      }
+      this.drop(session);
+      return;
+    }
     let id: number | null = null;
     let answer: AnswerFrame;
     try {
       const frame = readFrame(data, isBinary);
       id = frame.id;
+      if (!allowed) throw rateLimited();
       if (!isOp(frame.op)) throw new RelayError(ImErrorCode.unknownOp, "未知操作", frame.op);
       answer = { id, ok: true, result: this.run(frame.op, session, readParams(frame.op, frame)) };
     } catch (failure) {
       answer = { id, ok: false, error: this.describe(failure) };
     }
-    send(session.socket, answer);
+    this.send(session, answer);
+  }
+
+  /** A socket without an account gets signInMs to sign in, from its opening or its logout. */
+  private awaitSignIn(session: Session): void {
+    clearTimeout(session.signInTimer);
+    session.signInTimer = setTimeout(() => {
+      if (session.username === null) this.shut(session, "sign-in timeout");
+    }, this.limits.signInMs);
+  }
+
+  /** Closes sockets that missed the last ping and those whose HTTP session has ended. */
+  private beat(): void {
+    for (const session of this.sessions) {
+      const { socket } = session;
+      if (!session.alive) {
+        this.drop(session);
+        continue;
+      }
+      if (socket.readyState !== socket.OPEN) continue;
+      session.alive = false;
+      socket.ping();
+      if (session.username !== null && this.chatIdOfToken(session.token) !== session.username) {
+        this.unbind(session);
+        this.shut(session, "session ended");
+      }
+    }
+  }
+
+  /** A polite close that turns into a hard one if the other side does not answer it. */
+  private shut(session: Session, reason: string): void {
+    const { socket } = session;
+    socket.close(CLOSE_POLICY, reason);
+    setTimeout(() => socket.terminate(), 1000).unref();
+  }
+
+  /** Ends the socket at once; it leaves its conversation and the online set straight away. */
+  private drop(session: Session): void {
+    this.unbind(session);
+    session.socket.terminate();
+  }
+
+  private send(session: Session, frame: AnswerFrame | EventFrame): void {
+    const { socket } = session;
+    if (socket.readyState !== socket.OPEN) return;
+    // A client that does not read must not pile up memory or hold back the others.
+    if (socket.bufferedAmount > this.limits.backlogBytes) {
+      this.log.warn({ backlog: socket.bufferedAmount }, "chat socket closed: backlog too large");
+      this.drop(session);
+      return;
+    }
+    // A failed write ends in the socket's close, which cleans up.
+    socket.send(JSON.stringify(frame), noop);
   }
 
   private run<Op extends ImOp>(op: Op, session: Session, params: ImRequests[Op]): ImResults[Op] {
@@ -115,26 +308,35 @@ class Relay {
   }
 
   private readonly handlers: Handlers = {
-    register: (_session, { username, nickname, password }) => {
+    register: (_session, { username, nickname, password, token }) => {
       this.checkPassword(password);
+      this.checkOwnAccount(username, token);
       if (!store.createAccount(this.db, username, nickname ?? "", this.now())) {
         throw new RelayError(ImErrorCode.accountExists, "账号已存在");
       }
       return null;
     },
-    login: (session, { username, password }) => {
+    login: (session, { username, password, token }) => {
       this.checkPassword(password);
+      this.checkOwnAccount(username, token);
       if (!store.accountExists(this.db, username)) {
         throw new RelayError(ImErrorCode.noSuchAccount, "账号不存在");
       }
       if (session.username !== null && session.username !== username) {
         throw new RelayError(ImErrorCode.alreadySignedIn, "请先退出当前账号");
       }
-      this.bind(session, username);
+      const penalty = this.penalties.get(username);
+      if (penalty !== undefined) {
+        if (performance.now() < penalty) throw rateLimited();
+        this.penalties.delete(username);
+      }
+      this.bind(session, username, token);
       return store.userRecord(this.db, username);
     },
     logout: (session) => {
+      const signedIn = session.username !== null;
       this.unbind(session);
+      if (signedIn) this.awaitSignIn(session);
       return null;
     },
     getConversations: (session) => store.conversationRecords(this.db, this.me(session)),
@@ -169,6 +371,8 @@ class Relay {
     },
     getTotalUnreadCount: (session) => store.totalUnread(this.db, this.me(session)),
     getHistoryMessages: (session, { target, from, limit }) => {
+      this.me(session);
+      if (!session.historyRows.take(limit)) throw rateLimited();
       const messages = store.history(this.db, this.me(session), target.username, from, limit);
       if (!messages) throw notFound();
       return messages;
@@ -182,6 +386,7 @@ class Relay {
     },
     sendText: (session, { target, text }) => {
       const me = this.me(session);
+      if (!session.sends.take()) throw rateLimited();
       const peer = this.peer(me, target);
       const read = [...this.sessionsOf(peer)].some((other) => other.entered === me);
       const id = store.insertMessage(this.db, {
@@ -248,16 +453,44 @@ class Relay {
     }
   }
 
+  /** The token's user must be the owner of `username`. */
+  private checkOwnAccount(username: string, token: string): void {
+    const own = this.chatIdOfToken(token);
+    if (own === undefined) throw new RelayError(ImErrorCode.badToken, "登录已失效，请重新登录");
+    if (own !== username)
+      throw new RelayError(ImErrorCode.notYourAccount, "只能使用自己的聊天账号");
+  }
+
+  /** The chat account of the token's user: identity + "_" + phone. */
+  private chatIdOfToken(token: string | null): string | undefined {
+    const user = token ? sessionRepo(this.db).userForToken(token) : undefined;
+    return user && chatIdOf(identityOf(user.role), user.phone);
+  }
+
+  /** The name of the user whose chat account this is; undefined when no user owns it. */
+  private userNameOf(username: string): string | undefined {
+    const split = username.indexOf("_");
+    const role = roleOf(username.slice(0, split));
+    if (split < 0 || role === undefined) return undefined;
+    const user = sessionRepo(this.db).userByPhone(username.slice(split + 1));
+    return user?.role === role ? user.name : undefined;
+  }
+
   private me(session: Session): string {
     if (session.username === null) throw new RelayError(ImErrorCode.notSignedIn, "未登录");
     return session.username;
   }
 
-  /** The other account of a new conversation or message: an existing account, not oneself. */
+  /**
+   * The other account of a new conversation or message, not oneself: an existing account, or
+   * one made now for a user who has never signed in to chat, named as that user.
+   */
   private peer(me: string, target: ImTarget): string {
     if (target.username === me) throw new ParamError("不能和自己聊天");
     if (!store.accountExists(this.db, target.username)) {
-      throw new RelayError(ImErrorCode.noSuchAccount, "对方账号不存在");
+      const name = this.userNameOf(target.username);
+      if (name === undefined) throw new RelayError(ImErrorCode.noSuchAccount, "对方账号不存在");
+      store.createAccount(this.db, target.username, name, this.now());
     }
     return target.username;
   }
@@ -274,8 +507,10 @@ class Relay {
     return message;
   }
 
-  private bind(session: Session, username: string): void {
+  private bind(session: Session, username: string, token: string): void {
+    clearTimeout(session.signInTimer);
     session.username = username;
+    session.token = token;
     let sessions = this.online.get(username);
     if (!sessions) {
       sessions = new Set();
@@ -287,6 +522,7 @@ class Relay {
   private unbind(session: Session): void {
     const { username } = session;
     session.username = null;
+    session.token = null;
     session.entered = null;
     if (username === null) return;
     const sessions = this.online.get(username);
@@ -304,7 +540,7 @@ class Relay {
     if (sessions.size === 0) return;
     const frame: EventFrame = { event, message: this.message(id, username) };
     for (const session of sessions) {
-      if (session !== except) send(session.socket, frame);
+      if (session !== except) this.send(session, frame);
     }
   }
 }
@@ -338,12 +574,6 @@ function readFrame(data: RawData, isBinary: boolean): Frame {
     throw new RelayError(ImErrorCode.badFrame, "请求缺少编号 id");
   }
   return frame as Frame;
-}
-
-function send(socket: WebSocket, frame: AnswerFrame | EventFrame): void {
-  if (socket.readyState !== socket.OPEN) return;
-  // A failed write ends in the socket's close, which cleans up.
-  socket.send(JSON.stringify(frame), () => undefined);
 }
 
 function digest(password: string): Buffer {

@@ -176,21 +176,29 @@ function toConversation(db: Db, row: ConversationRow): ImConversation {
   };
 }
 
+/**
+ * The conversation's messages newest first. Each direction is read in the pair index's own
+ * order and only as far as needed, so a long chat is never sorted as a whole.
+ */
 function visibleMessages(db: Db, row: ConversationRow, from: number, limit: number) {
+  const direction = `SELECT * FROM im_messages
+    WHERE sender = ? AND receiver = ? AND retracted = 0 AND id > ?
+    ORDER BY create_time DESC, id DESC LIMIT ?`;
+  const reach = Math.min(from + limit, Number.MAX_SAFE_INTEGER);
   return db
     .prepare(
-      `SELECT * FROM im_messages
-       WHERE ((sender = ? AND receiver = ?) OR (sender = ? AND receiver = ?))
-         AND retracted = 0 AND id > ?
-       ORDER BY create_time DESC, id DESC
-       LIMIT ? OFFSET ?`,
+      `SELECT * FROM (${direction}) UNION ALL SELECT * FROM (${direction})
+       ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(
       row.owner,
       row.peer,
+      row.cleared_through,
+      reach,
       row.peer,
       row.owner,
       row.cleared_through,
+      reach,
       limit,
       from,
     ) as MessageRow[];
@@ -206,7 +214,10 @@ export function history(
 ): ImMessage[] | undefined {
   const row = conversationRow(db, owner, peer);
   if (!row) return undefined;
-  return visibleMessages(db, row, from, limit).map((message) => toMessage(db, message, owner));
+  const users = userLookup(db);
+  return visibleMessages(db, row, from, limit).map((message) =>
+    toMessage(db, message, owner, users),
+  );
 }
 
 /** A message of the owner's conversation with peer that history would still show. */
@@ -311,14 +322,34 @@ export function insertMessage(db: Db, message: NewMessage): number {
   })();
 }
 
-function toMessage(db: Db, row: MessageRow, viewer: string): ImMessage {
+type UserLookup = (username: string) => ImUser;
+
+/** Reads each account once, however many messages name it. */
+function userLookup(db: Db): UserLookup {
+  const seen = new Map<string, ImUser>();
+  return (username) => {
+    let user = seen.get(username);
+    if (!user) {
+      user = userRecord(db, username);
+      seen.set(username, user);
+    }
+    return user;
+  };
+}
+
+function toMessage(
+  db: Db,
+  row: MessageRow,
+  viewer: string,
+  users: UserLookup = userLookup(db),
+): ImMessage {
   const content = parseObject(row.payload);
   const message: ImMessage = {
     id: String(row.id),
     type: row.kind,
     isSend: row.sender === viewer,
-    from: userRecord(db, row.sender),
-    target: userRecord(db, row.receiver),
+    from: users(row.sender),
+    target: users(row.receiver),
     createTime: row.create_time,
     extras: parseExtras(row.extras),
   };

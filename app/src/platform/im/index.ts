@@ -1,5 +1,6 @@
 // The app's IM service: one instance for the whole app, created on first use.
 import { config } from "../../config.ts";
+import { User } from "../../core/session.ts";
 import type { RelayConnection } from "./relayConnection.ts";
 import type { ImService } from "./service.ts";
 import { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
@@ -12,12 +13,20 @@ export {
   type SocketLike,
 } from "./relayConnection.ts";
 export * from "./service.ts";
-export { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
+export {
+  createWebSocketIm,
+  imAddress,
+  type WebSocketIm,
+  type WebSocketImOptions,
+} from "./webSocketIm.ts";
 
 let shared: WebSocketIm | undefined;
 
 function sharedIm(): WebSocketIm {
-  shared ??= createWebSocketIm({ url: imAddress(config.imUrl, globalThis.location) });
+  shared ??= createWebSocketIm({
+    url: imAddress(config.imUrl, globalThis.location),
+    token: () => User.currentUser.token ?? "",
+  });
   return shared;
 }
 

@@ -5,7 +5,7 @@ import { ImErrorCode } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
 import { RelayConnection } from "./relayConnection.ts";
-import { imAddress } from "./webSocketIm.ts";
+import { createWebSocketIm, imAddress } from "./webSocketIm.ts";
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
 type Script = (frame: Frame, socket: WebSocket) => void;
@@ -21,8 +21,10 @@ async function scriptedServer(script: Script) {
   await new Promise<void>((resolve) => server.once("listening", resolve));
   const frames: Frame[] = [];
   const sockets: WebSocket[] = [];
-  server.on("connection", (socket) => {
+  const paths: string[] = [];
+  server.on("connection", (socket, request) => {
     sockets.push(socket);
+    paths.push(request.url ?? "");
     socket.on("message", (data) => {
       const frame = JSON.parse(String(data)) as Frame;
       frames.push(frame);
@@ -37,7 +39,7 @@ async function scriptedServer(script: Script) {
       }),
   );
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
-  return { url, frames, sockets };
+  return { url, frames, sockets, paths };
 }
 
 const reply = (socket: WebSocket, frame: object) => socket.send(JSON.stringify(frame));
@@ -150,7 +152,11 @@ describe("reconnecting", () => {
     const relay = connection(server.url);
     const received: string[] = [];
     relay.on("messageReceived", (message) => received.push(message.id));
-    await relay.request("login", { username: "hoseHolder_13800000001", password: "pw" });
+    await relay.request("login", {
+      username: "hoseHolder_13800000001",
+      password: "pw",
+      token: "session-token",
+    });
 
     server.sockets[0]?.terminate();
     await until(() => server.sockets.length === 2 && server.frames.length === 2);
@@ -158,6 +164,7 @@ describe("reconnecting", () => {
       op: "login",
       username: "hoseHolder_13800000001",
       password: "pw",
+      token: "session-token",
     });
     const answer = await relay.request("getTotalUnreadCount", {});
     expect(answer).toBe(0);
@@ -172,7 +179,7 @@ describe("reconnecting", () => {
   it("stays down after a logout until the next request", async () => {
     const server = await scriptedServer(answerOk);
     const relay = connection(server.url);
-    await relay.request("login", { username: "grid_13800000002", password: "pw" });
+    await relay.request("login", { username: "grid_13800000002", password: "pw", token: "t" });
     await relay.request("logout", {});
     server.sockets[0]?.terminate();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -181,6 +188,30 @@ describe("reconnecting", () => {
     await relay.request("getConversations", {});
     expect(server.sockets).toHaveLength(2);
     expect(server.frames.map((frame) => frame.op)).toEqual(["login", "logout", "getConversations"]);
+  });
+});
+
+describe("signing in", () => {
+  it("carries the session token in the sign-in frames, never in the address", async () => {
+    const server = await scriptedServer(answerOk);
+    let token = "";
+    const im = createWebSocketIm({ url: server.url, WebSocket, token: () => token });
+    cleanups.push(() => im.connection.close());
+    const account = { username: "crafts_13800000002", password: "pw" };
+
+    // Signed out there is no chat session: nothing is even opened.
+    await expect(im.login(account)).rejects.toMatchObject({ code: ImErrorCode.badToken });
+    await expect(im.register(account)).rejects.toMatchObject({ code: ImErrorCode.badToken });
+    expect(server.sockets).toHaveLength(0);
+
+    token = "session-token-1";
+    await im.register(account);
+    await im.login(account);
+    expect(server.frames).toEqual([
+      { id: 1, op: "register", ...account, token: "session-token-1" },
+      { id: 2, op: "login", ...account, token: "session-token-1" },
+    ]);
+    expect(server.paths).toEqual(["/im"]);
   });
 });
 

@@ -38,6 +38,9 @@ export class ImError extends Error {
   }
 }
 
+/** An account operation as the app calls it; the web relay adds the session token itself. */
+export type ImAccountParams<Op extends "register" | "login"> = Omit<ImRequests[Op], "token">;
+
 export type ImEventHandler<E extends ImEventName> = (message: ImEvents[E]) => void;
 
 export interface ImService {
@@ -45,9 +48,9 @@ export interface ImService {
   applyPushAuthority(authority: PushAuthority): Promise<void>;
 
   /** Fails with "accountExists" when the account is there already. */
-  register(params: ImRequests["register"]): Promise<void>;
+  register(params: ImAccountParams<"register">): Promise<void>;
   /** Signs this client in; events for the account start arriving. */
-  login(params: ImRequests["login"]): Promise<ImUser>;
+  login(params: ImAccountParams<"login">): Promise<ImUser>;
   logout(): Promise<void>;
 
   getConversations(): Promise<ImConversation[]>;

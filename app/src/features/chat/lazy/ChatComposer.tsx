@@ -2,7 +2,10 @@ import { IonFooter, IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useState } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
+import { Overlay } from "../../../ui/overlay/index.ts";
 import type { ChatProvider } from "../model/chatProvider.ts";
+
+const SEND_FAILED = "发送失败，请重试";
 
 /** The text field and send icon under the messages. */
 export function ChatComposer({
@@ -20,7 +23,9 @@ export function ChatComposer({
     setText("");
     void provider.sendTextMessage(conversation, value).then((sent) => {
       // Nothing typed is lost: a failed text comes back in front of anything typed since.
-      if (!sent) setText((typed) => value + typed);
+      if (sent) return;
+      setText((typed) => value + typed);
+      Overlay.showError(SEND_FAILED);
     });
   };
 

@@ -1,20 +1,21 @@
+// The relay as the app's own IM and push layers use it, over a real socket.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { ImErrorCode, type ImEventName, type ImTarget } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
-import type { ImService } from "../../../app/src/platform/im/service.ts";
-import { createWebSocketIm, type WebSocketIm } from "../../../app/src/platform/im/webSocketIm.ts";
-import { createWebPush } from "../../../app/src/platform/push/webPush.ts";
-import { buildApp } from "../app.ts";
-import { areas } from "../areas/index.ts";
-import { loadConfig } from "../config.ts";
-import { type Db, migrate, openDatabase } from "../db/index.ts";
-import { testApp } from "../test-helpers.ts";
-import { insertMessage } from "./index.ts";
+import type { ImService } from "../app/src/platform/im/service.ts";
+import { createWebSocketIm, type WebSocketIm } from "../app/src/platform/im/webSocketIm.ts";
+import { createWebPush } from "../app/src/platform/push/webPush.ts";
+import { buildApp } from "../server/src/app.ts";
+import { areas } from "../server/src/areas/index.ts";
+import { loadConfig } from "../server/src/config.ts";
+import { type Db, migrate, openDatabase } from "../server/src/db/index.ts";
+import { insertMessage } from "../server/src/im/index.ts";
+import { TEST_IM_PASSWORD as PASSWORD, rawSocket, sessionFor } from "../server/src/im/testing.ts";
+import { testApp } from "../server/src/test-helpers.ts";
 
-const PASSWORD = "test-im-password";
 const single = (username: string): ImTarget => ({ type: "single", username });
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -25,18 +26,20 @@ afterEach(async () => {
 type App = Awaited<ReturnType<typeof buildApp>>;
 
 /** Serves the app on a free port and hands out clients of the app's own IM layer. */
-async function serve(app: App) {
+async function serve(app: App, db: Db) {
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
   const url = `ws://127.0.0.1:${port}/im`;
-  const client = (): WebSocketIm => {
-    const im = createWebSocketIm({ url, WebSocket, requestTimeoutMs: 3000 });
+  /** A client holding this HTTP session token ("" for none). */
+  const client = (token = ""): WebSocketIm => {
+    const im = createWebSocketIm({ url, WebSocket, requestTimeoutMs: 3000, token: () => token });
     cleanups.push(() => im.connection.close());
     return im;
   };
+  /** A client of the user behind the chat id (created when new), signed in to chat. */
   const signIn = async (username: string, nickname?: string) => {
-    const im = client();
+    const im = client(sessionFor(db, username));
     await im.register({ username, nickname, password: PASSWORD }).catch(() => undefined);
     await im.login({ username, password: PASSWORD });
     return im;
@@ -47,7 +50,7 @@ async function serve(app: App) {
 async function relay(env: Record<string, string> = { IM_PASSWORD: PASSWORD }) {
   const t = await testApp(env);
   cleanups.push(t.cleanup);
-  return { ...(await serve(t.app)), app: t.app, db: t.db };
+  return { ...(await serve(t.app, t.db)), app: t.app, db: t.db };
 }
 
 function failure(promise: Promise<unknown>) {
@@ -68,41 +71,16 @@ function recordEvents(im: ImService) {
 }
 
 /** A raw socket for frames the app's client would never send. */
-async function rawSocket(url: string) {
-  const socket = new WebSocket(url);
-  const inbox: unknown[] = [];
-  const waiters: ((frame: unknown) => void)[] = [];
-  socket.on("message", (data) => {
-    const frame = JSON.parse(String(data));
-    const waiter = waiters.shift();
-    if (waiter) waiter(frame);
-    else inbox.push(frame);
-  });
-  await new Promise((resolve, reject) => {
-    socket.once("open", resolve);
-    socket.once("error", reject);
-  });
-  cleanups.push(() => socket.close());
-  const next = () =>
-    inbox.length > 0
-      ? Promise.resolve(inbox.shift())
-      : new Promise<unknown>((resolve) => waiters.push(resolve));
-  const ask = (frame: string | Buffer | object, binary = false) => {
-    socket.send(
-      typeof frame === "object" && !Buffer.isBuffer(frame) ? JSON.stringify(frame) : frame,
-      {
-        binary,
-      },
-    );
-    return next();
-  };
-  return { socket, ask };
+async function raw(url: string) {
+  const socket = await rawSocket(url);
+  cleanups.push(socket.close);
+  return socket;
 }
 
 describe("accounts", () => {
   it("refuses a second registration of the same name and keeps serving", async () => {
-    const { client } = await relay();
-    const im = client();
+    const { client, db } = await relay();
+    const im = client(sessionFor(db, "crafts_13800000001"));
     await im.register({ username: "crafts_13800000001", nickname: "王师傅", password: PASSWORD });
     const again = await failure(
       im.register({ username: "crafts_13800000001", password: PASSWORD }),
@@ -119,13 +97,14 @@ describe("accounts", () => {
   });
 
   it("refuses wrong passwords, unknown accounts and work before sign-in", async () => {
-    const { client } = await relay();
-    const im = client();
+    const { client, db } = await relay();
+    const im = client(sessionFor(db, "grid_13800000002"));
+    const newcomer = client(sessionFor(db, "grid_13800000003"));
     await im.register({ username: "grid_13800000002", password: PASSWORD });
     const cases: [string, () => Promise<unknown>, string][] = [
       [
         "register, wrong password",
-        () => im.register({ username: "grid_13800000003", password: "guess" }),
+        () => newcomer.register({ username: "grid_13800000003", password: "guess" }),
         ImErrorCode.wrongPassword,
       ],
       [
@@ -135,8 +114,13 @@ describe("accounts", () => {
       ],
       [
         "login, no such account",
-        () => im.login({ username: "grid_13800000009", password: PASSWORD }),
+        () => newcomer.login({ username: "grid_13800000003", password: PASSWORD }),
         ImErrorCode.noSuchAccount,
+      ],
+      [
+        "signed out: no token",
+        () => client().login({ username: "grid_13800000002", password: PASSWORD }),
+        ImErrorCode.badToken,
       ],
       ["conversations before sign-in", () => im.getConversations(), ImErrorCode.notSignedIn],
       [
@@ -150,13 +134,13 @@ describe("accounts", () => {
     }
     // A refused registration created nothing.
     expect(
-      (await failure(im.login({ username: "grid_13800000003", password: PASSWORD }))).code,
+      (await failure(newcomer.login({ username: "grid_13800000003", password: PASSWORD }))).code,
     ).toBe(ImErrorCode.noSuchAccount);
   });
 
   it("signs nobody in when IM_PASSWORD is not set", async () => {
-    const { client } = await relay({});
-    const im = client();
+    const { client, db } = await relay({});
+    const im = client(sessionFor(db, "hoseHolder_1380"));
     for (const password of ["", "anything"]) {
       const refused = await failure(im.register({ username: "hoseHolder_1380", password }));
       expect(refused.code).toBe(ImErrorCode.unavailable);
@@ -166,10 +150,17 @@ describe("accounts", () => {
 
 describe("frames", () => {
   it("answers every malformed frame with an error and keeps the socket", async () => {
-    const { url, signIn } = await relay();
+    const { url, signIn, db } = await relay();
     await signIn("hoseHolder_13800000010");
-    const { ask } = await rawSocket(url);
-    const login = { id: 1, op: "login", username: "hoseHolder_13800000010", password: PASSWORD };
+    const { ask } = await raw(url);
+    const token = sessionFor(db, "hoseHolder_13800000010");
+    const login = {
+      id: 1,
+      op: "login",
+      username: "hoseHolder_13800000010",
+      password: PASSWORD,
+      token,
+    };
     expect(await ask(login)).toMatchObject({ id: 1, ok: true });
 
     const target = single("hoseHolder_13800000010");
@@ -187,7 +178,7 @@ describe("frames", () => {
       ["group target", { id: 8, op: "getConversation", target: { type: "group" } }, 8, "badParams"],
       [
         "limit too big",
-        { id: 9, op: "getHistoryMessages", target, from: 0, limit: 1e6 },
+        { id: 9, op: "getHistoryMessages", target, from: 0, limit: 101 },
         9,
         "badParams",
       ],
@@ -228,8 +219,15 @@ describe("frames", () => {
     await signIn("grid_carol");
     const sent = await alice.sendText({ target: single("crafts_bobby"), text: "只给老鲍看" });
 
-    const { ask } = await rawSocket(url);
-    await ask({ id: 1, op: "login", username: "grid_carol", password: PASSWORD });
+    const { ask } = await raw(url);
+    const carolToken = sessionFor(db, "grid_carol");
+    await ask({
+      id: 1,
+      op: "login",
+      username: "grid_carol",
+      password: PASSWORD,
+      token: carolToken,
+    });
     const target = single("crafts_bobby");
     const cases: [string, object, string][] = [
       [
@@ -244,7 +242,18 @@ describe("frames", () => {
       ],
       [
         "sign in as another account",
-        { id: 4, op: "login", username: "crafts_bobby", password: PASSWORD },
+        { id: 4, op: "login", username: "crafts_bobby", password: PASSWORD, token: carolToken },
+        "notYourAccount",
+      ],
+      [
+        "sign in again with another user's token",
+        {
+          id: 41,
+          op: "login",
+          username: "crafts_bobby",
+          password: PASSWORD,
+          token: sessionFor(db, "crafts_bobby"),
+        },
         "alreadySignedIn",
       ],
       [
@@ -267,7 +276,7 @@ describe("frames", () => {
       expect(await ask(frame), name).toMatchObject({ ok: false, error: { code } });
     }
     // Carol's session is still carol's, and the message is untouched.
-    const carol = client();
+    const carol = client(carolToken);
     await carol.login({ username: "grid_carol", password: PASSWORD });
     expect(await carol.getConversations()).toEqual([]);
     expect(db.prepare("SELECT sender, retracted FROM im_messages").all()).toEqual([
@@ -655,7 +664,7 @@ describe("restart", () => {
         await app.close();
         db.close();
       };
-      return { ...(await serve(app)), stop };
+      return { ...(await serve(app, db)), db, stop };
     };
 
     const first = await start();
@@ -667,7 +676,7 @@ describe("restart", () => {
 
     const second = await start();
     cleanups.push(second.stop);
-    const bobby = second.client();
+    const bobby = second.client(sessionFor(second.db, "crafts_bobby"));
     await bobby.login({ username: "crafts_bobby", password: PASSWORD });
     const [conversation] = await bobby.getConversations();
     expect(conversation).toMatchObject({
