@@ -127,6 +127,13 @@ test("in selection mode a tapped design comes back and its page does not open", 
   expect(await picked).toMatchObject({ id: "d02", atlasName: "田园风光两层小楼" });
   await expect(topTitle(page)).toHaveText("首页");
   expect(details).toEqual([]);
+
+  // A notification can only send plain values: the design page opens empty and asks nothing.
+  await openRoute(page, "/altasDetail", { id: "d01", atlasName: "富春山居二层合院" });
+  await expect(topTitle(page)).toHaveText("");
+  await openRoute(page, "/buildGuide", "c0001");
+  await expect(topTitle(page)).toHaveText("");
+  expect(details).toEqual([]);
 });
 
 test("a design is favourited once however fast it is pressed, and leaves the favourites when unfavourited", async ({
@@ -162,7 +169,7 @@ test("a design is favourited once however fast it is pressed, and leaves the fav
   await expect(titleButton(page, "取消收藏")).toBeVisible();
   expect(collects).toHaveLength(1);
   expect(Object.fromEntries(new URL(collects[0]?.url() ?? "").searchParams)).toEqual({
-    userId: "h0121",
+    userId: "h0901",
     atlasId: "d03",
   });
 
@@ -277,7 +284,7 @@ test("an application from a craftsman's page is filed once and returns to that p
   await expect(topTitle(page)).toHaveText("详情");
   expect(filed).toHaveLength(1);
   expect(filed[0]?.postDataJSON()).toEqual({
-    houseHolderId: "h0122",
+    houseHolderId: "h0902",
     areaCode: "330109001001",
     houseHolderName: "赵春燕",
     idCard: "33018219850612002X",

@@ -1,5 +1,3 @@
-import { AtlasModel } from "@veloma/contract/atlas";
-import { CraftsModel } from "@veloma/contract/crafts";
 import { describe, expect, it } from "vitest";
 import { UserType } from "./core/session.ts";
 import { resolveRoute, routeNames } from "./routes.ts";
@@ -34,11 +32,6 @@ describe("route table", () => {
     ["/webView", { url: "x" }],
     ["/altas", 1],
     ["/altas", false],
-    ["/altasDetail", undefined],
-    ["/altasDetail", { id: "d01", atlasName: "x" }],
-    ["/altasDetail", new CraftsModel()],
-    ["/buildGuide", { id: "c0001" }],
-    ["/applyBuild", "d01"],
   ])("opens the empty page for %s given %j", (name, arg) => {
     expect(resolveRoute(name, arg)).toMatchObject({ kind: "empty", reason: "wrongArgument" });
   });
@@ -62,10 +55,6 @@ describe("route table", () => {
     ["/altas", "01"],
     ["/altas", "anything"],
     ["/altas", true],
-    ["/altasDetail", new AtlasModel()],
-    ["/buildGuide", undefined],
-    ["/buildGuide", new CraftsModel()],
-    ["/applyBuild", new AtlasModel()],
   ])("accepts %s with %j", (name, arg) => {
     expect(resolveRoute(name, arg)).not.toMatchObject({ reason: "wrongArgument" });
   });

@@ -2,7 +2,6 @@
 // names, with one optional argument. Names are wire values (push notifications
 // can name them), so they keep their historical spelling.
 
-import { AtlasModel } from "@veloma/contract/atlas";
 import { CraftsModel } from "@veloma/contract/crafts";
 import { UserType } from "./core/session.ts";
 import type { PageLoader as Loader } from "./ui/navigation/index.ts";
@@ -24,9 +23,6 @@ const isUserType = (arg: unknown) =>
 /** A flag whose absence counts as false. */
 const isFlag = (arg: unknown) => arg === undefined || typeof arg === "boolean";
 const isInt = (arg: unknown) => typeof arg === "number" && Number.isInteger(arg);
-/** Nothing, a craftsman or a design to build with. */
-const isBuildChoice = (arg: unknown) =>
-  arg === undefined || arg instanceof CraftsModel || arg instanceof AtlasModel;
 /** A text, or nothing for the page's default. */
 const isText = (arg: unknown) => arg === undefined || typeof arg === "string";
 
@@ -56,19 +52,19 @@ const table: Record<string, RouteEntry> = {
     arg: (arg) => isText(arg) || arg === true,
     load: () => import("./features/atlas/HouseAtlasPage.tsx"),
   },
-  "/altasDetail": {
-    arg: (arg) => arg instanceof AtlasModel,
-    load: () => import("./features/atlas/AtlasDetailPage.tsx"),
-  },
-  "/applyBuild": { arg: isBuildChoice, load: () => import("./features/apply/ApplyBuildPage.tsx") },
-  "/buildGuide": { arg: isBuildChoice, load: () => import("./features/apply/ApplyGuidePage.tsx") },
+  // The next three check their record arguments themselves, as the design's record class
+  // loads with the pages: an AtlasModel; absent, a CraftsModel or an AtlasModel.
+  "/altasDetail": { arg: "any", load: () => import("./features/atlas/AtlasDetailPage.tsx") },
+  "/applyBuild": { arg: "any", load: () => import("./features/apply/ApplyBuildPage.tsx") },
+  "/buildGuide": { arg: "any", load: () => import("./features/apply/ApplyGuidePage.tsx") },
   "/buyInsurance": { arg: "none" },
   "/loanInfo": { arg: "none" },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
-  "/myBuild": { arg: "none" },
+  "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
   "/myLoan": { arg: "any" }, // a project's houseId
   "/myStar": { arg: "none", load: () => import("./features/atlas/MyStarPage.tsx") },
-  "/buildDetail": { arg: "any" }, // a BuildModel
+  // A BuildModel; the page checks it, as its record class loads with the page.
+  "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
   "/policyList": { arg: "none" },
@@ -79,17 +75,21 @@ const table: Record<string, RouteEntry> = {
   "/historyDetail": { arg: "any" }, // a HistoryModel
   "/villageList": { arg: "none" },
   "/villageDetail": { arg: "any" }, // a VillageModel
-  "/pointManager": { arg: "none" },
-  "/myCert": { arg: "none" },
-  "/myTrain": { arg: "none" },
-  "/trainList": { arg: "none" },
-  "/trainDetail": { arg: "none" },
-  "/declareAdd": { arg: "none" },
-  "/declareList": { arg: "none" },
-  "/allegeMinus": { arg: "any" }, // a DeclareModel
-  "/allegeList": { arg: "none" },
-  "/allegeMinusList": { arg: "none" },
-  "/pointRecord": { arg: "none" },
+  "/pointManager": { arg: "none", load: () => import("./features/credit/PointManagerPage.tsx") },
+  "/myCert": { arg: "none", load: () => import("./features/credit/MyCertPage.tsx") },
+  "/myTrain": { arg: "none", load: () => import("./features/credit/MyTrainPage.tsx") },
+  "/trainList": { arg: "none", load: () => import("./features/credit/TrainListPage.tsx") },
+  "/trainDetail": { arg: "none", load: () => import("./features/credit/TrainDetailPage.tsx") },
+  "/declareAdd": { arg: "none", load: () => import("./features/credit/DeclareAddPage.tsx") },
+  "/declareList": { arg: "none", load: () => import("./features/credit/DeclareListPage.tsx") },
+  // A DeclareModel, checked by the page itself (which keeps the record out of start-up).
+  "/allegeMinus": { arg: "any", load: () => import("./features/credit/AllegeMinusPage.tsx") },
+  "/allegeList": { arg: "none", load: () => import("./features/credit/AllegeListPage.tsx") },
+  "/allegeMinusList": {
+    arg: "none",
+    load: () => import("./features/credit/AllegeMinusListPage.tsx"),
+  },
+  "/pointRecord": { arg: "none", load: () => import("./features/credit/PointRecordPage.tsx") },
   "/statuteList": { arg: "none" },
   "/scanner": { arg: "none" },
   "/scannerInfo": { arg: "any" }, // the scanned text

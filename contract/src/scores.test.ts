@@ -26,6 +26,7 @@ it.each([
   [10, 10, true],
   [11, -7, true],
   [11, 2.5, false],
+  [11, 2 ** 53, false],
 ])("bonus item %i with %s points: %s", (item, points, allowed) => {
   const entry = bonusItems.find((e) => e.item === item);
   expect(entry && pointsAllowed(entry, points)).toBe(allowed);

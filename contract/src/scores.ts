@@ -69,10 +69,25 @@ export function itemText(catalogue: readonly ScoreItem[], item: number | undefin
   return catalogue.find((entry) => entry.item === item)?.detailInfo ?? "";
 }
 
-/** Whether the points entered for an item are allowed: whole, and within its bounds. */
+/** Whether the points entered for an item are allowed: a safe integer, within its bounds. */
 export function pointsAllowed(entry: ScoreItem, points: number): boolean {
-  if (!Number.isInteger(points)) return false;
+  if (!Number.isSafeInteger(points)) return false;
   if (!entry.entered) return points === entry.score;
   const { min, max } = entry.entered;
   return (min === undefined || points >= min) && (max === undefined || points <= max);
+}
+
+/** The points typed in a score field: an optional "-" and digits only, a safe integer. */
+export function readPoints(text: string | null | undefined): number | undefined {
+  if (typeof text !== "string" || !/^-?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** Points that do not fit the item: "分值0-3" for a range, a fixed item's own text otherwise. */
+export function pointsError(entry: ScoreItem, points: number): string | undefined {
+  if (pointsAllowed(entry, points)) return undefined;
+  const { min, max } = entry.entered ?? {};
+  if (min !== undefined && max !== undefined) return `分值${min}-${max}`;
+  return entry.entered ? "请选择分值" : "分值与加分事项不符";
 }

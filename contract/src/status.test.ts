@@ -70,6 +70,10 @@ describe("node applications", () => {
     ["every node reached", at(1, 2, 3, 4, 5, 6, 7), []],
     ["numeric flags", { node3: 1, node4: 0 }, []],
     ["other texts", { node3: "yes", node4: "" }, []],
+    ["a flag of 2", { node3: "2", node4: "0", node5: "2" }, []],
+    ["an empty flag", { node3: "1", node4: "" }, []],
+    ["an absent flag", { node3: "1" }, []],
+    ["a reached node before an absent one", { node4: "1", node5: "0" }, ["5"]],
     ["no process", undefined, []],
   ])("%s opens %j", (_, process, open) => {
     const flags = process as Parameters<typeof nodeApplicationOpen>[0];

@@ -61,33 +61,47 @@ export function canReplyToProblem(role: number, status: number | undefined): boo
 }
 
 /** The node flags of a project's inspection process: "1" reached, "0" not. */
-export type NodeFlags = Partial<Record<`node${1 | 2 | 3 | 4 | 5 | 6 | 7}`, string>>;
+export type NodeFlags = Partial<Record<`node${1 | 2 | 3 | 4 | 5 | 6 | 7}`, unknown>>;
+
+export const NODE_REACHED = "1";
+export const NODE_NOT_REACHED = "0";
 
 export interface NodeApplication {
   readonly node: "4" | "5" | "6" | "7";
   readonly button: string;
   /** Open when this node is reached … */
   readonly after: keyof NodeFlags;
-  /** … and this one is not. */
+  /** … and this one is not; an application reaches it … */
   readonly flag: keyof NodeFlags;
+  /** … and records its time here. */
+  readonly applyTime: `${keyof NodeFlags}ApplyTime`;
 }
 
 /** The inspections a householder applies for, in order. */
 export const nodeApplications: readonly NodeApplication[] = [
-  { node: "4", button: "定点放样申请", after: "node3", flag: "node4" },
-  { node: "5", button: "基槽验收申请", after: "node4", flag: "node5" },
-  { node: "6", button: "中间验收申请", after: "node5", flag: "node6" },
-  { node: "7", button: "竣工验收申请", after: "node6", flag: "node7" },
+  { node: "4", button: "定点放样申请", after: "node3", flag: "node4", applyTime: "node4ApplyTime" },
+  { node: "5", button: "基槽验收申请", after: "node4", flag: "node5", applyTime: "node5ApplyTime" },
+  { node: "6", button: "中间验收申请", after: "node5", flag: "node6", applyTime: "node6ApplyTime" },
+  { node: "7", button: "竣工验收申请", after: "node6", flag: "node7", applyTime: "node7ApplyTime" },
 ];
 
-/** Whether the application for `node` is open on `process`; never without a process. */
+/** The application for `node` ("4"–"7"); undefined for any other value. */
+export function nodeApplicationFor(node: unknown): NodeApplication | undefined {
+  return nodeApplications.find((a) => a.node === node);
+}
+
+/**
+ * Whether the application for `node` is open on `process`: the node before it is the text
+ * "1" and its own the text "0". Never without a process; a number, "2", "" or an absent
+ * flag never opens one.
+ */
 export function nodeApplicationOpen(process: NodeFlags | undefined, node: string): boolean {
-  const application = nodeApplications.find((a) => a.node === node);
+  const application = nodeApplicationFor(node);
   return (
     !!process &&
     !!application &&
-    process[application.after] === "1" &&
-    process[application.flag] === "0"
+    process[application.after] === NODE_REACHED &&
+    process[application.flag] === NODE_NOT_REACHED
   );
 }
 
@@ -113,3 +127,9 @@ export function reviewStatusText(status: number | undefined, checkResult: number
   if (!stage) return "";
   return checkResult === 1 ? stage.passed : stage.refused;
 }
+
+/** The administration reviews a declaration or an appeal twice; only a passed first review goes on. */
+export const reviewMoves: readonly Move[] = [
+  { from: 1, action: "初审", by: Role.Manager, to: 2 },
+  { from: 2, action: "复审", by: Role.Manager, to: 3 },
+];

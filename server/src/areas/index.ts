@@ -11,8 +11,14 @@ import { chatSeeds } from "./chat/seed.ts";
 import { migrations as craftsmanMigrations } from "./craftsman/migrations.ts";
 import { craftsmanRoutes } from "./craftsman/routes.ts";
 import { craftsmanSeeds } from "./craftsman/seed.ts";
+import { migrations as creditMigrations } from "./credit/migrations.ts";
+import { creditRoutes } from "./credit/routes.ts";
+import { creditSeeds } from "./credit/seed.ts";
 import { healthRoutes } from "./health/routes.ts";
 import { identityRoutes } from "./identity/routes.ts";
+import { migrations as projectMigrations } from "./project/migrations.ts";
+import { projectRoutes } from "./project/routes.ts";
+import { projectSeeds } from "./project/seed.ts";
 import { migrations as regionMigrations } from "./region/migrations.ts";
 import { regionRoutes } from "./region/routes.ts";
 import { regionSeeds } from "./region/seed.ts";
@@ -38,6 +44,8 @@ export const areas: readonly Area[] = [
     seeds: craftsmanSeeds,
   },
   { name: "region", migrations: regionMigrations, routes: regionRoutes, seeds: regionSeeds },
+  { name: "credit", migrations: creditMigrations, routes: creditRoutes, seeds: creditSeeds },
+  { name: "project", migrations: projectMigrations, routes: projectRoutes, seeds: projectSeeds },
   { name: "atlas", migrations: atlasMigrations, routes: atlasRoutes, seeds: atlasSeeds },
 ];
 

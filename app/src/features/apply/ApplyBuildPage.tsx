@@ -7,11 +7,18 @@ import { Network } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { AreaPicker } from "../../ui/region/index.ts";
-import { type ApplyValues, applyBody, applyError, startValues } from "./applyForm.ts";
+import {
+  type ApplyValues,
+  applyBody,
+  applyError,
+  isBuildChoice,
+  startValues,
+} from "./applyForm.ts";
 import "./apply.css";
 
 type TextKey = "name" | "idCard" | "phone" | "address";
@@ -46,6 +53,10 @@ function ChoiceRow({
 
 /** The build application: place, householder, craftsman and design; sent once. */
 export default function ApplyBuildPage({ arg }: PageProps<unknown>) {
+  return isBuildChoice(arg) ? <ApplyBuild arg={arg} /> : <EmptyPage />;
+}
+
+function ApplyBuild({ arg }: { arg: CraftsModel | AtlasModel | undefined }) {
   const [values, setValues] = useState<ApplyValues>(() => startValues(arg, User.currentUser));
   const submitter = useSubmitter();
   // Once it has gone through the page is closing: a further press must not file it again.

@@ -1,14 +1,22 @@
 import { IonFooter } from "@ionic/react";
+import type { AtlasModel } from "@veloma/contract/atlas";
+import type { CraftsModel } from "@veloma/contract/crafts";
 import { User, UserType } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
+import { isBuildChoice } from "./applyForm.ts";
 import "./apply.css";
 
 /** How building a house goes; a householder applies from here with what the guide was given. */
 export default function ApplyGuidePage({ arg }: PageProps<unknown>) {
+  return isBuildChoice(arg) ? <ApplyGuide arg={arg} /> : <EmptyPage />;
+}
+
+function ApplyGuide({ arg }: { arg: CraftsModel | AtlasModel | undefined }) {
   const apply = async () => {
     if (!User.isLogin()) {
       void pushNamed("/role", true);

@@ -14,6 +14,11 @@ export interface ApplyValues {
   design?: AtlasModel;
 }
 
+/** What the guide and the application take: nothing, a craftsman or a design to build with. */
+export function isBuildChoice(arg: unknown): arg is CraftsModel | AtlasModel | undefined {
+  return arg === undefined || arg instanceof CraftsModel || arg instanceof AtlasModel;
+}
+
 /** The form as it opens: the session's name and phone, and what the guide was given. */
 export function startValues(arg: unknown, session: { name?: string; phone?: string }): ApplyValues {
   return {

@@ -1,9 +1,10 @@
 import { IonButton, IonFooter } from "@ionic/react";
-import type { AtlasModel } from "@veloma/contract/atlas";
+import { AtlasModel } from "@veloma/contract/atlas";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
@@ -14,8 +15,13 @@ import { requestAtlasDetail, setFavourite } from "./atlasApi.ts";
 import { areaText, countText, styleLabel } from "./atlasQuery.ts";
 import "./atlas.css";
 
-/** One design: cover with its VR tour, specifications, drawings; favourite it or build it. */
-export default function AtlasDetailPage({ arg }: PageProps<AtlasModel>) {
+/** One design; any other argument (a notification can send anything) opens the empty page. */
+export default function AtlasDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof AtlasModel ? <AtlasDetail arg={arg} /> : <EmptyPage />;
+}
+
+/** The cover with its VR tour, specifications, drawings; favourite it or build it. */
+function AtlasDetail({ arg }: { arg: AtlasModel }) {
   // Shown at once; the detail answer replaces it.
   const [model, setModel] = useState(arg);
   // The favourite state is the page's own: set by whoever opened it, then by each

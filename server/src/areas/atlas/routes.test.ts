@@ -134,35 +134,35 @@ describe("favourites", () => {
 
   it("collects and uncollects idempotently, newest first", async () => {
     for (const atlasId of ["d03", "d07", "d03"]) {
-      expect(await call("collect", "h0121", { userId: "h0121", atlasId })).toMatchObject({
+      expect(await call("collect", "h0901", { userId: "h0901", atlasId })).toMatchObject({
         RetCode: "000000",
       });
     }
-    expect(await favourites("h0121")).toEqual(["d07", "d03"]);
+    expect(await favourites("h0901")).toEqual(["d07", "d03"]);
     for (let i = 0; i < 2; i++) {
-      expect(await call("uncollect", "h0121", { userId: "h0121", atlasId: "d07" })).toMatchObject({
+      expect(await call("uncollect", "h0901", { userId: "h0901", atlasId: "d07" })).toMatchObject({
         RetCode: "000000",
       });
     }
-    expect(await favourites("h0121")).toEqual(["d03"]);
+    expect(await favourites("h0901")).toEqual(["d03"]);
   });
 
   it("acts only for the signed-in user and only on designs that exist", async () => {
     const notMine = { RetCode: "999999", RetMsg: "无权进行此操作" };
-    expect(await call("collect", "h0121", { userId: "h0001", atlasId: "d04" })).toMatchObject(
+    expect(await call("collect", "h0901", { userId: "h0001", atlasId: "d04" })).toMatchObject(
       notMine,
     );
-    expect(await call("uncollect", "h0121", { userId: "h0001", atlasId: "d02" })).toMatchObject(
+    expect(await call("uncollect", "h0901", { userId: "h0001", atlasId: "d02" })).toMatchObject(
       notMine,
     );
-    expect(await call("collect/list", "h0121", { userId: "h0001" })).toMatchObject(notMine);
+    expect(await call("collect/list", "h0901", { userId: "h0001" })).toMatchObject(notMine);
     expect(await favourites("h0001")).toEqual(["d12", "d05", "d02"]);
-    expect(await call("collect", "h0121", { userId: "h0121", atlasId: "d99" })).toMatchObject({
+    expect(await call("collect", "h0901", { userId: "h0901", atlasId: "d99" })).toMatchObject({
       RetMsg: "图集不存在",
     });
     const signedOut = await t.app.inject({
       url: "/api/cxAtlas/collect",
-      query: { userId: "h0121", atlasId: "d04" },
+      query: { userId: "h0901", atlasId: "d04" },
     });
     expect(signedOut.json()).toMatchObject({ RetCode: "401", RetMsg: "请先登录" });
   });
@@ -170,7 +170,7 @@ describe("favourites", () => {
 
 describe("POST /api/houseHolderApi/applyBuildHouse", () => {
   const good = {
-    houseHolderId: "h0122",
+    houseHolderId: "h0902",
     areaCode: "330182101001",
     houseHolderName: "赵春燕",
     idCard: "33018219850612002X",
@@ -189,34 +189,34 @@ describe("POST /api/houseHolderApi/applyBuildHouse", () => {
   it("stores the application and counts one more use of the design", async () => {
     const repo = atlasRepo(t.db);
     const used = repo.find("d09")?.usage ?? 0;
-    expect(await apply("h0122")).toMatchObject({ RetCode: "000000" });
+    expect(await apply("h0902")).toMatchObject({ RetCode: "000000" });
     expect(repo.find("d09")?.usage).toBe(used + 1);
-    expect(repo.applicationsOf("h0122")).toMatchObject([
-      { householderId: "h0122", areaCode: "330182101001", craftsmanId: "c0001", atlasId: "d09" },
+    expect(repo.applicationsOf("h0902")).toMatchObject([
+      { householderId: "h0902", areaCode: "330182101001", craftsmanId: "c0001", atlasId: "d09" },
     ]);
   });
 
   it.each<[string, string, Partial<typeof good>, string]>([
     ["a craftsman", "c0001", { houseHolderId: "c0001" }, "无权进行此操作"],
     ["a manager", "g0001", { houseHolderId: "g0001" }, "无权进行此操作"],
-    ["another householder's id", "h0121", {}, "无权进行此操作"],
-    ["the whole city", "h0122", { areaCode: "330100000000" }, "请选择建房所在的区县、乡镇或村"],
-    ["a place that is not there", "h0122", { areaCode: "330182999999" }, "所选地区不存在"],
-    ["a craftsman who is not there", "h0122", { craftId: "c9999" }, "所选工匠不存在"],
-    ["a householder as the craftsman", "h0122", { craftId: "h0001" }, "所选工匠不存在"],
-    ["a design that is not there", "h0122", { atlasId: "d99" }, "图集不存在"],
-    ["a wrong check character", "h0122", { idCard: "330182198506120021" }, "身份证号格式不正确"],
-    ["a short identity number", "h0122", { idCard: "33018219850612" }, "身份证号格式不正确"],
-    ["a phone that is no mobile number", "h0122", { phone: "12957100122" }, "手机号格式不正确"],
-    ["a blank address", "h0122", { address: "  " }, "请完整填写申请信息"],
+    ["another householder's id", "h0901", {}, "无权进行此操作"],
+    ["the whole city", "h0902", { areaCode: "330100000000" }, "请选择建房所在的区县、乡镇或村"],
+    ["a place that is not there", "h0902", { areaCode: "330182999999" }, "所选地区不存在"],
+    ["a craftsman who is not there", "h0902", { craftId: "c9999" }, "所选工匠不存在"],
+    ["a householder as the craftsman", "h0902", { craftId: "h0001" }, "所选工匠不存在"],
+    ["a design that is not there", "h0902", { atlasId: "d99" }, "图集不存在"],
+    ["a wrong check character", "h0902", { idCard: "330182198506120021" }, "身份证号格式不正确"],
+    ["a short identity number", "h0902", { idCard: "33018219850612" }, "身份证号格式不正确"],
+    ["a phone that is no mobile number", "h0902", { phone: "12957100122" }, "手机号格式不正确"],
+    ["a blank address", "h0902", { address: "  " }, "请完整填写申请信息"],
   ])("refuses %s", async (_, userId, changes, message) => {
-    const before = atlasRepo(t.db).applicationsOf(changes.houseHolderId ?? "h0122").length;
+    const before = atlasRepo(t.db).applicationsOf(changes.houseHolderId ?? "h0902").length;
     expect(await apply(userId, changes)).toMatchObject({ RetCode: "999999", RetMsg: message });
-    expect(atlasRepo(t.db).applicationsOf(changes.houseHolderId ?? "h0122")).toHaveLength(before);
+    expect(atlasRepo(t.db).applicationsOf(changes.houseHolderId ?? "h0902")).toHaveLength(before);
   });
 
   it("accepts a district, which the app knows without asking", async () => {
-    expect(await apply("h0122", { areaCode: "330182000000" })).toMatchObject({ RetCode: "000000" });
+    expect(await apply("h0902", { areaCode: "330182000000" })).toMatchObject({ RetCode: "000000" });
   });
 
   it("takes the keys the app's record sends", () => {

@@ -302,14 +302,14 @@ export const tourPath = (atlasId: string) => `/atlas-vr/${atlasId}`;
 /** Householders of the atlas's own demo rows, so their favourites and applications are theirs alone. */
 export const atlasUsers = [
   {
-    id: "h0121",
+    id: "h0901",
     role: Role.Householder,
     phone: "13957100121",
     name: "周卫东",
     areaCode: "330182101001",
   },
   {
-    id: "h0122",
+    id: "h0902",
     role: Role.Householder,
     phone: "13957100122",
     name: "赵春燕",

@@ -157,7 +157,7 @@ export const craftsmanRepo = repository((db: Db) => {
      LIMIT @limit OFFSET @offset`,
   );
   const scores = db.prepare<[string], ScoreRow>(
-    `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ?
+    `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ? AND effective = 1
      ORDER BY created DESC, id DESC`,
   );
   const insertScore = db.prepare(insertInto("craftsman_scores", SCORE));
@@ -187,7 +187,7 @@ export const craftsmanRepo = repository((db: Db) => {
       return { total, rows: page.all({ ...filter, limit: query.pageSize, offset }) };
     },
 
-    /** The craftsman's score changes, newest first. */
+    /** The craftsman's score changes that count (a withdrawn deduction does not), newest first. */
     scoreChanges: (craftsmanId: string) => scores.all(craftsmanId),
 
     insertScore: (score: NewScore) => void insertScore.run({ ...absent(SCORE), ...score }),

@@ -1,0 +1,31 @@
+import { IonItem } from "@ionic/react";
+import type { TrainModel } from "@veloma/contract/credit";
+import { Page } from "../../ui/Page.tsx";
+import { requestTrainings } from "./creditApi.ts";
+import { dateText } from "./creditView.ts";
+import { WholeList } from "./WholeList.tsx";
+import "./credit.css";
+
+function TrainRow({ train }: { train: TrainModel }) {
+  return (
+    <IonItem className="credit-row" lines="full">
+      <div className="credit-card credit-card--train">
+        <div className="credit-card__title">{train.titleTrain ?? ""}</div>
+        <div>
+          培训时间：{dateText(train.startdate)} 至 {dateText(train.enddate)}
+        </div>
+        <div>主办单位：{train.orgTrain ?? ""}</div>
+        <div>培训地点：{train.addrTrain ?? ""}</div>
+      </div>
+    </IonItem>
+  );
+}
+
+/** The trainings the craftsman attends. */
+export default function MyTrainPage() {
+  return (
+    <Page title="我的培训列表">
+      <WholeList request={requestTrainings} row={(train) => <TrainRow train={train} />} />
+    </Page>
+  );
+}

@@ -1,0 +1,219 @@
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import {
+  BuildModel,
+  type ImageModel,
+  keyNodeItems,
+  PhotoType,
+  type QuestionModel,
+} from "@veloma/contract/projects";
+import { canApplyForNode, nodeApplications } from "@veloma/contract/status";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { errorText } from "../../core/network.ts";
+import { User, UserType } from "../../core/session.ts";
+import { CommonButton } from "../../ui/CommonButton.tsx";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
+import type { PageProps } from "../../ui/navigation/index.ts";
+import { pushNamed } from "../../ui/navigation/index.ts";
+import { Overlay } from "../../ui/overlay/index.ts";
+import { Page } from "../../ui/Page.tsx";
+import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";
+import { PhotoPlaceholder, ProjectPhoto } from "./ProjectPhoto.tsx";
+import { applyForNode, emptyDetail, loadProjectDetail, type ProjectDetail } from "./projectApi.ts";
+import { projectUploads } from "./uploads.ts";
+import "./projects.css";
+
+const TABS = ["工程", "建材", "关键节点", "工程问题"] as const;
+type Tab = (typeof TABS)[number];
+
+/** Opens the photo browser on a group of photos at the tapped one. */
+function browse(urls: readonly string[], start: number) {
+  void openPhotoBrowser({ pictures: urls, start, showSaveButton: true });
+}
+
+function PhotoGroup({ photos, captions }: { photos: readonly ImageModel[]; captions?: boolean }) {
+  const urls = photos.map((photo) => photo.url ?? "");
+  return (
+    <>
+      {photos.map((photo, index) => (
+        // Photos are shown in load order and only replaced as a whole.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <div className="build-photo" key={index}>
+          {captions && <div className="build-photo__remark">{photo.remark ?? ""}</div>}
+          <ProjectPhoto url={photo.url} onTap={() => browse(urls, index)} />
+        </div>
+      ))}
+    </>
+  );
+}
+
+function ProblemRow({ problem, onOpen }: { problem: QuestionModel; onOpen: () => void }) {
+  const photos = problem.attachmentList ?? [];
+  const urls = photos.map((photo) => photo.url ?? "");
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row of the list, tapped as a whole
+    <div className="build-problem" onClick={onOpen}>
+      <div className="build-problem__content">{problem.content ?? ""}</div>
+      {photos.map((photo, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the problem's photos in their order
+        <div className="build-photo" key={index}>
+          <ProjectPhoto url={photo.url} onTap={() => browse(urls, index)} />
+        </div>
+      ))}
+      <div className="build-problem__time">{problem.created ?? ""}</div>
+    </div>
+  );
+}
+
+/** The project page; anything but a project record opens the empty page. */
+export default function BuildDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof BuildModel ? <ProjectView project={arg} /> : <EmptyPage />;
+}
+
+/** One project of the householder or the craftsman: its process, photos and problems. */
+function ProjectView({ project }: { project: BuildModel }) {
+  const role = User.currentUser.type;
+  const isFarmer = role === UserType.Farmer;
+  const isCraftsman = role === UserType.Craftsman;
+  const houseId = project.houseId ?? "";
+  const [tab, setTab] = useState<Tab>("工程");
+  const [shown, setShown] = useState<ProjectDetail>(emptyDetail);
+  // What the loads hold; the screen shows it once a load has run through every step.
+  const held = useRef<ProjectDetail>(emptyDetail());
+  // An application is sent once: taps while it runs are ignored, and once it has
+  // succeeded its button stays disabled on this page.
+  const applying = useRef(new Set<string>());
+  const [applied, setApplied] = useState<ReadonlySet<string>>(new Set());
+
+  const loadData = useCallback(async () => {
+    Overlay.show("正在加载...");
+    try {
+      await loadProjectDetail(project, held.current);
+    } catch (failure) {
+      Overlay.showError(errorText(failure));
+      return;
+    }
+    Overlay.dismiss();
+    setShown({ ...held.current });
+  }, [project]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const nodeApply = async (node: string) => {
+    if (applying.current.has(node) || applied.has(node)) return;
+    applying.current.add(node);
+    try {
+      await applyForNode(project, node);
+      setApplied((before) => new Set(before).add(node));
+      Overlay.showSuccess("申请成功");
+    } catch (failure) {
+      Overlay.showError(errorText(failure));
+    } finally {
+      applying.current.delete(node);
+    }
+  };
+
+  const uploads = projectUploads(project, loadData);
+
+  const openProblem = (problem: QuestionModel) => {
+    // The problem page sends it as the house of a reply photo.
+    problem.gridId = houseId;
+    void pushNamed("/questionDetail", problem);
+  };
+
+  const policyAction = isCraftsman ? (
+    <IonButton onClick={() => void pushNamed("/policyList", houseId)}>关联保单</IonButton>
+  ) : undefined;
+
+  return (
+    <Page title="工程详情" end={policyAction} contentClass="build-detail">
+      <div className="build-detail__name">{project.projectName ?? ""}</div>
+      <div className="build-detail__nodes">
+        {nodeApplications.map(({ node, button }) => {
+          const enabled = canApplyForNode(role, shown.process, node) && !applied.has(node);
+          return (
+            <IonButton
+              key={node}
+              className="build-detail__node"
+              color="primary"
+              disabled={!enabled}
+              onClick={() => void nodeApply(node)}
+            >
+              {button}
+            </IonButton>
+          );
+        })}
+      </div>
+      <IonSegment
+        className="build-detail__tabs"
+        mode="md"
+        color="primary"
+        value={tab}
+        onIonChange={(event) => setTab(event.detail.value as Tab)}
+      >
+        {TABS.map((title) => (
+          <IonSegmentButton key={title} value={title}>
+            <IonLabel>{title}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+
+      {tab === "工程" && (
+        <section className="build-detail__tab">
+          <PhotoGroup photos={shown.projectPhotos} captions />
+          {isFarmer ? (
+            <CommonButton title="我的贷款" onClick={() => void pushNamed("/myLoan", houseId)} />
+          ) : (
+            <CommonButton title="上传工程图片" onClick={() => uploads.photo(PhotoType.Project)} />
+          )}
+        </section>
+      )}
+
+      {tab === "建材" && (
+        <section className="build-detail__tab">
+          <PhotoGroup photos={shown.materialPhotos} captions />
+          {isCraftsman && (
+            <CommonButton title="上传建材图片" onClick={() => uploads.photo(PhotoType.Material)} />
+          )}
+        </section>
+      )}
+
+      {tab === "关键节点" && (
+        <section className="build-detail__tab">
+          {keyNodeItems.map((item, index) => {
+            const photos = shown.nodePhotos.filter((photo) => photo.node === index);
+            return (
+              <div className="build-node" key={item}>
+                <div className="build-node__item">{item}</div>
+                <PhotoGroup photos={photos} />
+                {isCraftsman ? (
+                  <button
+                    type="button"
+                    className="build-node__add"
+                    aria-label={`上传${item}照片`}
+                    onClick={() => uploads.nodePhoto(index)}
+                  >
+                    +
+                  </button>
+                ) : (
+                  photos.length === 0 && <PhotoPlaceholder />
+                )}
+              </div>
+            );
+          })}
+        </section>
+      )}
+
+      {tab === "工程问题" && (
+        <section className="build-detail__tab">
+          {shown.problems.map((problem, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: problems in load order
+            <ProblemRow key={index} problem={problem} onOpen={() => openProblem(problem)} />
+          ))}
+          {isFarmer && <CommonButton title="上报工程问题" onClick={() => uploads.problem()} />}
+        </section>
+      )}
+    </Page>
+  );
+}
