@@ -3,7 +3,20 @@ import { startServer } from "../scripts/start-server.mjs";
 import { DEMO_CODE } from "./support.ts";
 
 export default async function globalSetup() {
-  const server = await startServer({ env: { SMS_DEV_CODE: DEMO_CODE } });
+  // Every test signs in from 127.0.0.1, many at once; the limits themselves are shown by
+  // the backend's own tests.
+  const many = "100000/1m";
+  const server = await startServer({
+    env: {
+      SMS_DEV_CODE: DEMO_CODE,
+      LIMIT_CHECKS_PER_ADDRESS: many,
+      LIMIT_CHECKS_PER_NAME: many,
+      LIMIT_CODES_PER_ADDRESS: many,
+      LIMIT_CODES_PER_PHONE: many,
+      // The upload tests send to a small server of their own on another port.
+      CSP_CONNECT_ORIGINS: "http://127.0.0.1:*",
+    },
+  });
   process.env.E2E_BASE_URL = server.url;
   return async () => {
     await server.stop();

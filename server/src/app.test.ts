@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
@@ -133,6 +135,97 @@ describe("CORS", () => {
     for (const origin of ["https://evil.example", "http://localhost:3000"]) {
       const res = await app.inject(preflight(origin));
       expect(res.headers["access-control-allow-origin"], origin).toBeUndefined();
+    }
+  });
+});
+
+describe("failures before a route is found", () => {
+  /** Sends raw bytes over a real socket and answers the status and the body. */
+  async function rawRequest(port: number, request: string) {
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, "127.0.0.1", () => socket.write(request));
+      let received = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk) => {
+        received += chunk;
+      });
+      socket.on("end", () => resolve(received));
+      socket.on("error", reject);
+    });
+    const [head = "", body = ""] = text.split("\r\n\r\n");
+    return { status: Number(head.split(" ")[1]), body };
+  }
+
+  it("answer in the envelope without the path or the framework's codes", async () => {
+    const { app } = await setup();
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const close = "Host: x\r\nConnection: close\r\n";
+    const cases = [
+      { request: `GET /api/secret%zz HTTP/1.1\r\n${close}\r\n`, status: 400, message: "参数错误" },
+      {
+        request: `GET /api/secret HTTP/1.1\r\n${close}X-Big: ${"a".repeat(20_000)}\r\n\r\n`,
+        status: 431,
+        message: "请求头过大",
+      },
+      { request: "NONSENSE secret\r\n\r\n", status: 400, message: "请求无效" },
+      {
+        request:
+          "POST /api/craftsmanApi/list HTTP/1.1\r\n" +
+          `${close}Content-Type: application/json\r\nContent-Length: 8\r\n\r\n{secret:`,
+        status: 400,
+        message: "参数错误",
+      },
+    ];
+    for (const { request, status, message } of cases) {
+      const res = await rawRequest(port, request);
+      expect(res.status, request.slice(0, 30)).toBe(status);
+      expect(JSON.parse(res.body)).toEqual({ RetCode: "999999", RetObject: null, RetMsg: message });
+      expect(res.body).not.toMatch(/secret|FST_|HPE_|statusCode/);
+    }
+  });
+});
+
+describe("security headers", () => {
+  function directives(csp: unknown): Record<string, string[]> {
+    return Object.fromEntries(
+      String(csp)
+        .split(";")
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name = "", ...values]) => [name, values]),
+    );
+  }
+
+  it("keep the app's page to its own scripts and frame, and name the configured origins", async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), "veloma-dist-"));
+    onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
+    writeFileSync(path.join(appDir, "index.html"), "<html>app shell</html>");
+    const { app } = await setup({
+      APP_DIR: appDir,
+      CSP_CONNECT_ORIGINS: "https://api.example",
+    });
+    for (const url of ["/", "/api/health"]) {
+      const res = await app.inject({ url });
+      expect(res.headers["x-content-type-options"], url).toBe("nosniff");
+      expect(res.headers["referrer-policy"], url).toBe("no-referrer");
+      expect(res.headers["x-frame-options"], url).toBe("SAMEORIGIN");
+      const csp = directives(res.headers["content-security-policy"]);
+      expect(csp["script-src"], url).toEqual(["'self'"]);
+      // Framed by the app only: from here, or from the phone app's own pages.
+      expect(csp["frame-ancestors"], url).toEqual(
+        expect.arrayContaining(["'self'", "capacitor://localhost"]),
+      );
+      expect(csp["frame-ancestors"], url).not.toContain("*");
+      expect(csp["object-src"], url).toEqual(["'none'"]);
+      expect(csp["connect-src"], url).toEqual([
+        "'self'",
+        "blob:",
+        "https://api.example",
+        "wss://api.example",
+      ]);
+      // The in-app web page shows outside pages.
+      expect(csp["frame-src"], url).toEqual(["'self'", "http:", "https:"]);
+      expect(csp).not.toHaveProperty("upgrade-insecure-requests");
     }
   });
 });

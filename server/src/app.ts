@@ -1,7 +1,9 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyServerOptions } from "fastify";
 import { areas } from "./areas/index.ts";
@@ -15,6 +17,9 @@ import {
   TOO_LARGE_MESSAGE,
 } from "./files/store.ts";
 import { Refusal, refuse } from "./http/envelope.ts";
+import { clientErrorHandler, frameworkErrors } from "./http/errors.ts";
+import { securityHeaders } from "./http/headers.ts";
+import { rateLimitOptions } from "./http/limits.ts";
 import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
 import { type RelayLimits, registerImRelay } from "./im/index.ts";
 
@@ -68,6 +73,8 @@ export async function buildApp({
     logger,
     // A field's own refusal text sits in its schema; the validator only has to allow it.
     ajv: { customOptions: { keywords: [REFUSAL_KEYWORD] } },
+    clientErrorHandler,
+    frameworkErrors,
   });
 
   app.decorate("db", db);
@@ -108,6 +115,8 @@ export async function buildApp({
     methods: ["GET", "POST", "OPTIONS"],
     allowedHeaders: ["Authorization", "Content-Type"],
   });
+  await app.register(helmet, securityHeaders(config, [...DEV_ORIGINS, ...config.corsOrigins]));
+  await app.register(rateLimit, rateLimitOptions);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.
   await registerImRelay(app, {

@@ -34,7 +34,38 @@ describe("loadConfig", () => {
       publicUrl: "http://192.168.1.20:8080",
       corsOrigins: ["https://a.example", "https://b.example"],
       smsDevCode: "246810",
+      limits: {
+        checksPerAddress: { max: 30, windowMs: 10 * 60_000 },
+        checksPerName: { max: 10, windowMs: 3_600_000 },
+        codesPerAddress: { max: 10, windowMs: 3_600_000 },
+        codesPerPhone: { max: 5, windowMs: 3_600_000 },
+        codesPerPhoneDay: 10,
+        voidedCodesBeforeLock: 3,
+      },
+      connectOrigins: [],
+      frameSources: ["http:", "https:"],
     });
+  });
+
+  it("reads limits and the origins the served app may reach", () => {
+    const config = loadConfig({
+      LIMIT_CHECKS_PER_ADDRESS: "5/30s",
+      LIMIT_CODES_PER_PHONE: "2/1d",
+      SMS_CODES_PER_DAY: "4",
+      CSP_CONNECT_ORIGINS: "https://api.example/v1, wss://im.example, http://127.0.0.1:*",
+      CSP_FRAME_SOURCES: "https://vr.example",
+    });
+    expect(config.limits).toMatchObject({
+      checksPerAddress: { max: 5, windowMs: 30_000 },
+      codesPerPhone: { max: 2, windowMs: 86_400_000 },
+      codesPerPhoneDay: 4,
+    });
+    expect(config.connectOrigins).toEqual([
+      "https://api.example",
+      "wss://im.example",
+      "http://127.0.0.1:*",
+    ]);
+    expect(config.frameSources).toEqual(["https://vr.example"]);
   });
 
   it.each([
@@ -42,6 +73,12 @@ describe("loadConfig", () => {
     { PORT: "70000" },
     { PUBLIC_URL: "not a url" },
     { SMS_DEV_CODE: "12345" },
+    { LIMIT_CHECKS_PER_NAME: "10" },
+    { LIMIT_CODES_PER_ADDRESS: "0/1h" },
+    { LIMIT_CODES_PER_ADDRESS: "10/1w" },
+    { SMS_LOCK_AFTER_VOIDED: "0" },
+    { CSP_CONNECT_ORIGINS: "ftp://files.example" },
+    { CSP_CONNECT_ORIGINS: "https://*; script-src *" },
   ])("rejects %o", (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

@@ -16,6 +16,29 @@ export interface Config {
   smsDevCode: string | undefined;
   /** The one password of every chat account (IM_PASSWORD); unset, the chat relay signs nobody in. */
   imPassword: string | undefined;
+  /** Request limits of the public sign-in steps; see README for each. */
+  limits: Limits;
+  /** Origins besides this server's that the served app may reach (API, chat relay, resources). */
+  connectOrigins: string[];
+  /** Sources the app's in-app web page may show in its frame. */
+  frameSources: string[];
+}
+
+/** At most `max` requests per `windowMs`, counted per client address, phone or name. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  checksPerAddress: Limit;
+  checksPerName: Limit;
+  codesPerAddress: Limit;
+  codesPerPhone: Limit;
+  /** SMS codes one phone may get in 24 hours. */
+  codesPerPhoneDay: number;
+  /** Codes voided by wrong tries within 24 hours after which the phone gets no code. */
+  voidedCodesBeforeLock: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -34,12 +57,20 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: path.resolve(base, value(env.DATA_DIR) ?? "data"),
     publicUrl: parseUrl(value(env.PUBLIC_URL) ?? serverUrl(host, port)),
     appDir: appDir ? path.resolve(base, appDir) : defaultAppDir,
-    corsOrigins: (env.CORS_ORIGINS ?? "")
-      .split(",")
-      .map((origin) => origin.trim().replace(/\/+$/, ""))
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS).map((origin) => origin.replace(/\/+$/, "")),
     smsDevCode: parseSmsCode(value(env.SMS_DEV_CODE)),
     imPassword: value(env.IM_PASSWORD),
+    limits: {
+      checksPerAddress: parseLimit("LIMIT_CHECKS_PER_ADDRESS", env, "30/10m"),
+      checksPerName: parseLimit("LIMIT_CHECKS_PER_NAME", env, "10/1h"),
+      codesPerAddress: parseLimit("LIMIT_CODES_PER_ADDRESS", env, "10/1h"),
+      codesPerPhone: parseLimit("LIMIT_CODES_PER_PHONE", env, "5/1h"),
+      codesPerPhoneDay: parseCount("SMS_CODES_PER_DAY", env, 10),
+      voidedCodesBeforeLock: parseCount("SMS_LOCK_AFTER_VOIDED", env, 3),
+    },
+    connectOrigins: list(env.CSP_CONNECT_ORIGINS).map(parseOrigin),
+    frameSources:
+      env.CSP_FRAME_SOURCES === undefined ? ["http:", "https:"] : list(env.CSP_FRAME_SOURCES),
   };
 }
 
@@ -74,4 +105,52 @@ function parseUrl(raw: string): string {
     throw new Error(`PUBLIC_URL is not a valid address: "${raw}"`);
   }
   return raw.replace(/\/+$/, "");
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "30/10m": 30 requests per 10 minutes (units s, m, h, d). */
+function parseLimit(name: string, env: Env, fallback: string): Limit {
+  const raw = value(env[name]) ?? fallback;
+  const match = /^(\d+)\/(\d+)([smhd])$/.exec(raw);
+  const max = Number(match?.[1]);
+  const windowMs = Number(match?.[2]) * (UNIT_MS[match?.[3] ?? ""] ?? 0);
+  if (!match || max < 1 || windowMs < 1) {
+    throw new Error(`${name} must read like 30/10m (count/window in s, m, h or d), got "${raw}"`);
+  }
+  return { max, windowMs };
+}
+
+function parseCount(name: string, env: Env, fallback: number): number {
+  const raw = value(env[name]);
+  const count = raw === undefined ? fallback : Number(raw);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return count;
+}
+
+/** An origin, or a source with wildcards such as http://127.0.0.1:* or https://*.example.com. */
+function parseOrigin(raw: string): string {
+  const wildcard = /^(https?|wss?):\/\/(\*\.)?[A-Za-z0-9.-]+(:(\d+|\*))?$/;
+  if (raw.includes("*")) {
+    if (wildcard.test(raw)) return raw;
+  } else {
+    try {
+      const url = new URL(raw);
+      if (/^(https?|wss?):$/.test(url.protocol)) return url.origin;
+    } catch {
+      // Refused below.
+    }
+  }
+  throw new Error(
+    `CSP_CONNECT_ORIGINS holds an address that is not an http(s) or ws(s) origin: "${raw}"`,
+  );
 }

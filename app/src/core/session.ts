@@ -21,6 +21,9 @@ const KEYS = {
   areaCode: "kUserArea",
 } as const;
 
+/** Keys that a phone keeps in its protected storage rather than the preferences. */
+export const SECRET_KEYS: readonly string[] = [KEYS.token];
+
 type Listener = () => void;
 
 export class User {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { areas } from "../areas/index.ts";
+import { sessionRepo } from "../areas/session/repo.ts";
 import { type Db, migrate, openDatabase } from "./index.ts";
 import { runSeeds, type SeedStep } from "./seeds.ts";
 
@@ -48,8 +49,10 @@ describe("migrate", () => {
     // Sessions must point at a real user.
     expect(() =>
       db
-        .prepare("INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)")
-        .run("t", "nobody", 0),
+        .prepare(
+          "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+        )
+        .run("t", "nobody", 0, 1),
     ).toThrow(/FOREIGN KEY/);
   });
 
@@ -84,15 +87,26 @@ describe("migrate", () => {
       (name) => areas.find((area) => area.name === name)?.migrations ?? [],
     );
     db.exec("CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
-    for (const sql of [...(session ?? []), craftsman?.[0] ?? "", ...(chat ?? [])]) db.exec(sql);
+    const oldSteps = [...(session ?? []).slice(0, 2), craftsman?.[0] ?? "", ...(chat ?? [])];
+    for (const sql of oldSteps) db.exec(sql);
     db.pragma("user_version = 3");
     db.prepare(
       "INSERT INTO users (id, role, phone, name, area_code, created_at) VALUES ('u1', 1, '1', '', '', 0)",
     ).run();
+    // Tokens were stored as sent then.
+    db.prepare(
+      "INSERT INTO sessions (token, user_id, created_at) VALUES ('old-token', 'u1', 0)",
+    ).run();
     db.close();
 
     const again = open();
-    expect(migrate(again, areas)).toMatchObject({ session: 2, craftsman: 2, chat: 1, region: 1 });
+    expect(migrate(again, areas)).toMatchObject({ session: 3, craftsman: 2, chat: 1, region: 1 });
+    // The old session still signs in, and only its hash is left in the database.
+    expect(sessionRepo(again).userForToken("old-token")?.id).toBe("u1");
+    const stored = again
+      .prepare<[], { token_hash: string }>("SELECT token_hash FROM sessions")
+      .all();
+    expect(stored).toEqual([{ token_hash: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
     expect(tables(again)).toEqual(expect.arrayContaining(["craftsman_scores", "regions"]));
     expect(again.prepare("SELECT id FROM users").all()).toEqual([{ id: "u1" }]);
     // The old count stays for an older server; the areas' own counts now rule.

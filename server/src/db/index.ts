@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import Database from "better-sqlite3";
 import { legacyVersions } from "./legacy.ts";
 
@@ -30,6 +31,10 @@ export function migrate(db: Db, areas: readonly SchemaArea[]): Record<string, nu
     "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   );
   adoptLegacyVersion(db, write);
+  // For steps that turn stored secrets into their hashes.
+  db.function("sha256_hex", { deterministic: true }, (text) =>
+    createHash("sha256").update(String(text)).digest("hex"),
+  );
 
   const versions: Record<string, number> = {};
   for (const area of areas) {

@@ -2,6 +2,7 @@ export const RetCode = {
   Ok: "000000",
   Failed: "999999",
   NotLoggedIn: "401",
+  TooManyRequests: "429",
 } as const;
 
 export interface Envelope<T = unknown> {

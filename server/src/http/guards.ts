@@ -23,7 +23,8 @@ export function requestToken(request: FastifyRequest): string {
 
 function userOf(request: FastifyRequest): SessionUser | undefined {
   const token = requestToken(request);
-  return token ? sessionRepo(request.server.db).userForToken(token) : undefined;
+  const { db, clock } = request.server;
+  return token ? sessionRepo(db).userForToken(token, clock.now()) : undefined;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
+import { Network } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { ChatUtil } from "../../platform/chatUtil.ts";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
@@ -11,6 +12,9 @@ function clickLogout() {
   showOperationAlert(() => {
     debugLog("退出登录");
     void ChatUtil.logout();
+    // Ends the session on the server too. The request takes the token before User.logout()
+    // clears it; offline, the local logout goes on and the session simply runs out.
+    Network.request("/api/app/logout", { method: "post" }).catch(() => undefined);
     User.logout();
     void pushShellAndClear();
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectAs, seedDemo, testApp } from "../../test-helpers.ts";
+import { sessionRepo } from "../session/repo.ts";
 import { craftsmanRepo, regionPrefix } from "./repo.ts";
 
 let t: Awaited<ReturnType<typeof testApp>>;
@@ -19,8 +20,8 @@ async function detail(craftsmanId?: string, viewer?: string) {
 }
 
 describe("GET /api/craftsmanApi/detail", () => {
-  it("answers the craftsman to anybody, with the identity-card number masked", async () => {
-    const res = await detail("c0001");
+  it("answers the whole craftsman to a signed-in user, with the identity-card number masked", async () => {
+    const res = await detail("c0001", "h0002");
     expect(res.RetCode).toBe("000000");
     expect(res.RetObject).toMatchObject({
       id: "c0001",
@@ -36,7 +37,7 @@ describe("GET /api/craftsmanApi/detail", () => {
       addrDetail: expect.stringContaining("建德市"),
     });
     // Another signed-in user sees the same masked number.
-    const other = await detail("c0001", "h0001");
+    const other = await detail("c0001", "g0001");
     expect(other.RetObject.idCard).toBe("330182********0017");
   });
 
@@ -56,7 +57,7 @@ describe("GET /api/craftsmanApi/detail", () => {
       },
       0,
     );
-    const { RetObject } = await detail("c-new");
+    const { RetObject } = await detail("c-new", "h0001");
     expect(RetObject).not.toHaveProperty("scoreRank");
     expect(RetObject).not.toHaveProperty("cityRank");
     expect(RetObject).toMatchObject({ totalScore: 0, serviceCnt: 0, areaCode: "" });
@@ -159,8 +160,9 @@ async function list(body: unknown, viewer?: string) {
   return res.json();
 }
 
+/** A page of the list as a signed-in householder sees it. */
 async function page(body: Record<string, unknown>): Promise<{ total: number; rows: Row[] }> {
-  const res = await list(body);
+  const res = await list(body, "h0001");
   expect(res.RetCode).toBe("000000");
   return res.RetObject;
 }
@@ -254,9 +256,47 @@ describe("POST /api/craftsmanApi/list", () => {
   });
 });
 
+describe("a signed-out visitor", () => {
+  const shown = ["addrDetail", "id", "name", "scoreRank", "serviceCnt", "totalScore"];
+
+  it("sees in the list only what the directory displays: no phone, no identity card", async () => {
+    const res = await list({ areaCode: "330100000000", pageSize: 100 });
+    expect(res.RetObject.total).toBe(65);
+    for (const row of res.RetObject.rows) {
+      expect(Object.keys(row).sort(), row.id).toEqual(shown);
+    }
+    const json = JSON.stringify(res);
+    expect(json).not.toMatch(/1[3-9]\d{9}/);
+    expect(json).not.toContain("crafts_");
+  });
+
+  it("sees in the detail the row and the wording of each score change only", async () => {
+    const { RetObject } = await detail("c0001");
+    expect(RetObject).toMatchObject({
+      id: "c0001",
+      name: "李国强",
+      totalScore: 85,
+      serviceCnt: 26,
+    });
+    expect(Object.keys(RetObject).sort()).toEqual([...shown, "craftsmanScores"].sort());
+    expect(RetObject.craftsmanScores.length).toBeGreaterThan(0);
+    for (const change of RetObject.craftsmanScores) {
+      expect(Object.keys(change).sort()).toEqual(["detailInfo", "id", "score", "scoreType"]);
+    }
+    // A session that has ended counts as signed out.
+    const ended = sessionRepo(t.db).issueToken("h0001", Date.now() - 31 * 24 * 3_600_000);
+    const res = await t.app.inject({
+      url: "/api/craftsmanApi/detail",
+      query: { craftsmanId: "c0001" },
+      headers: { authorization: ended },
+    });
+    expect(res.json().RetObject).not.toHaveProperty("phone");
+  });
+});
+
 describe("score history in the detail", () => {
   it("lists the changes newest first, adding up to the score from 80", async () => {
-    const { RetObject } = await detail("c0001");
+    const { RetObject } = await detail("c0001", "h0001");
     const changes: { scoreType: number; score: number; detailInfo: string; startTime: string }[] =
       RetObject.craftsmanScores;
     expect(changes.length).toBeGreaterThan(1);

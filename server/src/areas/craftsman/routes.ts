@@ -9,10 +9,12 @@ import {
   detailAnswer,
   ListBody,
   listAnswer,
+  publicCraftsman,
 } from "./schema.ts";
 
-// The directory is public: craftsmen are shown to signed-out visitors too. The token is
-// read only to show a craftsman his own identity-card number in full.
+// The directory is public: craftsmen are shown to signed-out visitors too, with only what
+// the pages display. Signed in, the record is whole (the chat needs the phone), and a
+// craftsman sees his own identity-card number in full.
 export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = craftsmanRepo(app.db);
 
@@ -21,7 +23,9 @@ export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: ListBody, response: listAnswer }, preHandler: identifyUser },
     async (request) => {
       const { total, rows } = repo.list(request.body);
-      return ok({ total, rows: rows.map((row) => craftsmanJson(row, request.user?.id)) });
+      const shown = (json: Record<string, unknown>) =>
+        request.user ? json : publicCraftsman(json);
+      return ok({ total, rows: rows.map((row) => shown(craftsmanJson(row, request.user?.id))) });
     },
   );
 
@@ -31,7 +35,8 @@ export const craftsmanRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const row = repo.find(request.query.craftsmanId);
       if (!row) throw new Refusal("工匠不存在");
-      return ok(craftsmanDetailJson(row, request.user?.id, repo.scoreChanges(row.id)));
+      const json = craftsmanDetailJson(row, request.user?.id, repo.scoreChanges(row.id));
+      return ok(request.user ? json : publicCraftsman(json));
     },
   );
 };

@@ -69,6 +69,26 @@ function encode(row: CraftsmanRow, viewerId: string | undefined, scores: ScoreRo
   return { ...directory.toJson(ANSWER), ...CraftsmanModel.fromRow(shown).toJson(ANSWER) };
 }
 
+/**
+ * What a signed-out visitor is shown of a craftsman: what the directory and the craftsman
+ * page display, and the id they ask the detail by. Phone, identity card and the rest of
+ * the record go to signed-in users only.
+ */
+const PUBLIC_KEYS = ["id", "name", "addrDetail", "totalScore", "scoreRank", "serviceCnt"];
+const PUBLIC_SCORE_KEYS = ["id", "scoreType", "score", "detailInfo"];
+
+const pick = (json: Record<string, unknown>, keys: readonly string[]) =>
+  Object.fromEntries(keys.filter((key) => key in json).map((key) => [key, json[key]]));
+
+export function publicCraftsman<T extends Record<string, unknown>>(json: T): T {
+  const shown = pick(json, PUBLIC_KEYS);
+  const scores = json.craftsmanScores;
+  if (Array.isArray(scores)) {
+    shown.craftsmanScores = scores.map((score) => pick(score, PUBLIC_SCORE_KEYS));
+  }
+  return shown as T;
+}
+
 /** 330182198003150017 → 330182********0017 */
 export function maskIdCard(idCard: string): string {
   if (idCard.length <= 10) return "*".repeat(idCard.length);

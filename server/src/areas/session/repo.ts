@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import type { Role } from "@veloma/contract/roles";
 import { type Db, repository } from "../../db/index.ts";
 
@@ -22,6 +22,14 @@ export interface StoredCode {
 
 const USER_COLUMNS = "id, role, phone, name, area_code AS areaCode";
 
+/** A session lasts 30 days from its last use. */
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
+/** A session's end is pushed back at most once an hour, so most requests write nothing. */
+const EXTEND_STEP_MS = 60 * 60_000;
+
+/** Only this is stored: a stolen database or backup holds no usable token. */
+const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
+
 export const sessionRepo = repository((db: Db) => {
   const insertUser = db.prepare(
     "INSERT INTO users (id, role, phone, name, area_code, created_at) VALUES (?, ?, ?, ?, ?, ?)",
@@ -30,15 +38,26 @@ export const sessionRepo = repository((db: Db) => {
     `SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`,
   );
   const insertSession = db.prepare(
-    "INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)",
+    "INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
   );
-  const deleteSession = db.prepare("DELETE FROM sessions WHERE token = ?");
-  const userForToken = db.prepare<[string], SessionUser>(
+  const deleteSession = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
+  const deleteExpired = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
+  const userForToken = db.prepare<[string, number], SessionUser>(
     `SELECT u.id, u.role, u.phone, u.name, u.area_code AS areaCode
-     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?`,
+     FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  );
+  const extendSession = db.prepare(
+    "UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at < ?",
   );
   const lastCodeAt = db.prepare<[string], { at: number | null }>(
     "SELECT max(created_at) AS at FROM login_codes WHERE phone = ?",
+  );
+  const codesSince = db.prepare<[string, number], { n: number }>(
+    "SELECT count(*) AS n FROM login_codes WHERE phone = ? AND created_at > ?",
+  );
+  const voidedSince = db.prepare<[string, number, number], { n: number }>(
+    "SELECT count(*) AS n FROM login_codes WHERE phone = ? AND created_at > ? AND attempts >= ?",
   );
   const forgetCodes = db.prepare("DELETE FROM login_codes WHERE created_at < ?");
   const insertCode = db.prepare(
@@ -62,13 +81,27 @@ export const sessionRepo = repository((db: Db) => {
     /** Creates a session for the user and returns its token (256 random bits). */
     issueToken(userId: string, now = Date.now()): string {
       const token = randomBytes(32).toString("base64url");
-      insertSession.run(token, userId, now);
+      insertSession.run(tokenHash(token), userId, now, now + SESSION_TTL_MS);
       return token;
     },
-    revokeToken: (token: string) => void deleteSession.run(token),
-    userForToken: (token: string) => userForToken.get(token),
+    revokeToken: (token: string) => void deleteSession.run(tokenHash(token)),
+    /** The user of a live session; using it keeps it alive for another 30 days. */
+    userForToken(token: string, now = Date.now()): SessionUser | undefined {
+      const hash = tokenHash(token);
+      const user = userForToken.get(hash, now);
+      if (user) {
+        extendSession.run(now + SESSION_TTL_MS, hash, now + SESSION_TTL_MS - EXTEND_STEP_MS);
+      }
+      return user;
+    },
+    /** Deletes the sessions that have ended; answers how many. */
+    deleteExpiredSessions: (now: number) => deleteExpired.run(now).changes,
 
     lastCodeAt: (phone: string) => lastCodeAt.get(phone)?.at ?? null,
+    codesSince: (phone: string, since: number) => codesSince.get(phone, since)?.n ?? 0,
+    /** Codes of the phone since then that wrong tries voided. */
+    voidedSince: (phone: string, since: number, maxAttempts: number) =>
+      voidedSince.get(phone, since, maxAttempts)?.n ?? 0,
     forgetCodesBefore: (time: number) => void forgetCodes.run(time),
     insertCode(code: {
       phone: string;

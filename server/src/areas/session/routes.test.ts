@@ -31,6 +31,18 @@ async function setup(env: Record<string, string> = {}) {
   };
   const askCode = (phoneNumber: string, identity = "hoseHolder") =>
     get("/api/app/login/code", { identity, phoneNumber });
+  const askCodeFrom = async (remoteAddress: string, phoneNumber: string) => {
+    const query = { identity: "hoseHolder", phoneNumber };
+    const res = await t.app.inject({ url: "/api/app/login/code", query, remoteAddress });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+  const logout = async (token?: string) => {
+    const headers = token === undefined ? {} : { authorization: token };
+    const res = await t.app.inject({ method: "POST", url: "/api/app/logout", headers });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
   const login = (phoneNumber: string, code: string, identity = "hoseHolder") =>
     get("/api/app/login", { phoneNumber, code, identity });
   /** The code of the last message in the outbox. */
@@ -39,7 +51,15 @@ async function setup(env: Record<string, string> = {}) {
     now += ms;
   };
 
-  return { ...t, get, askCode, login, lastCode, advance, outbox };
+  /** Asks a code for the phone and signs in with it; answers the token. */
+  const signIn = async (phoneNumber: string) => {
+    expect(await askCode(phoneNumber)).toEqual(OK_NULL);
+    const res = await login(phoneNumber, lastCode());
+    expect(res.RetCode).toBe("000000");
+    return res.RetObject.token as string;
+  };
+
+  return { ...t, get, askCode, askCodeFrom, login, logout, signIn, lastCode, advance, outbox };
 }
 
 const codeIn = (message: string) => /验证码：(\d{6})/.exec(message)?.[1] ?? "none";
@@ -47,6 +67,9 @@ const codeIn = (message: string) => /验证码：(\d{6})/.exec(message)?.[1] ?? 
 const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, "0");
 
 const OK_NULL = { RetCode: "000000", RetObject: null };
+const DAY = 24 * 60 * MINUTE;
+const NOT_SIGNED_IN = { RetCode: "401", RetObject: null, RetMsg: "请先登录" };
+const TOO_MANY = { RetCode: "429", RetObject: null, RetMsg: "操作过于频繁，请稍后再试" };
 const refusal = (RetMsg: string) => ({ RetCode: "999999", RetObject: null, RetMsg });
 
 describe("asking for a login code", () => {
@@ -75,7 +98,7 @@ describe("asking for a login code", () => {
   });
 
   it("sends six random digits to the console outbox with the number masked", async () => {
-    const { askCode, outbox, advance } = await setup();
+    const { askCode, outbox, advance } = await setup({ LIMIT_CODES_PER_PHONE: "10/1h" });
     const codes = new Set<string>();
     for (let i = 0; i < 8; i++) {
       await askCode("13800000001");
@@ -258,5 +281,101 @@ describe("GET /api/app/me", () => {
         areaCode: "330109001001",
       },
     });
+  });
+});
+
+describe("sessions", () => {
+  it("last 30 days from their last use, and end at once on logout", async () => {
+    const { signIn, get, logout, advance } = await setup();
+    const token = await signIn("13800000001");
+    const me = () => get("/api/app/me", {}, token);
+    for (let month = 0; month < 3; month++) {
+      advance(29 * DAY);
+      expect((await me()).RetObject.id, `after ${month + 1} uses`).toBe("h0001");
+    }
+    advance(30 * DAY);
+    expect(await me()).toEqual(NOT_SIGNED_IN);
+
+    const other = await signIn("13800000004");
+    expect(await logout(other)).toEqual(OK_NULL);
+    expect(await get("/api/app/me", {}, other)).toEqual(NOT_SIGNED_IN);
+    // Logging out twice, or without a session, is no failure: the app may be offline or late.
+    expect(await logout(other)).toEqual(OK_NULL);
+    expect(await logout()).toEqual(OK_NULL);
+    expect(await logout("made-up")).toEqual(OK_NULL);
+  });
+
+  it("are stored as hashes only, and ended ones are deleted", async () => {
+    const { signIn, logout, advance, db } = await setup();
+    const rows = () => db.prepare("SELECT * FROM sessions").all() as Record<string, unknown>[];
+    const first = await signIn("13800000001");
+    advance(MINUTE);
+    const second = await signIn("13800000004");
+    expect(rows()).toHaveLength(2);
+    const stored = JSON.stringify(rows());
+    expect(stored).not.toContain(first);
+    expect(stored).not.toContain(second);
+
+    await logout(second);
+    expect(rows()).toHaveLength(1);
+    // The first ends unused; the next login sweeps it out.
+    advance(30 * DAY);
+    await signIn("13800000001");
+    expect(rows()).toHaveLength(1);
+    expect(JSON.stringify(rows())).not.toContain(first);
+  });
+});
+
+describe("limits of the code requests", () => {
+  it("hold one client to a few codes, whatever phones it names", async () => {
+    const { askCodeFrom, outbox } = await setup({ LIMIT_CODES_PER_ADDRESS: "3/1h" });
+    for (const phone of ["13900000001", "13900000002", "13900000003"]) {
+      expect(await askCodeFrom("198.51.100.20", phone)).toEqual(OK_NULL);
+    }
+    expect(await askCodeFrom("198.51.100.20", "13900000004")).toEqual(TOO_MANY);
+    expect(outbox).toHaveLength(3);
+    expect(await askCodeFrom("198.51.100.21", "13900000004")).toEqual(OK_NULL);
+  });
+
+  it("hold one phone to a few codes, from whatever address", async () => {
+    const { askCodeFrom, advance } = await setup({ LIMIT_CODES_PER_PHONE: "2/1h" });
+    expect(await askCodeFrom("198.51.100.30", "13900000001")).toEqual(OK_NULL);
+    advance(MINUTE);
+    expect(await askCodeFrom("198.51.100.31", "13900000001")).toEqual(OK_NULL);
+    advance(MINUTE);
+    expect(await askCodeFrom("198.51.100.32", "13900000001")).toEqual(TOO_MANY);
+  });
+
+  it("cap the codes of a phone in 24 hours", async () => {
+    const { askCode, advance } = await setup({
+      LIMIT_CODES_PER_PHONE: "100/1h",
+      SMS_CODES_PER_DAY: "3",
+    });
+    for (let i = 0; i < 3; i++) {
+      expect(await askCode("13800000001")).toEqual(OK_NULL);
+      advance(10 * MINUTE);
+    }
+    const capped = refusal("该手机号今日获取验证码次数已达上限，请明天再试");
+    expect(await askCode("13800000001")).toEqual(capped);
+    expect(await askCode("13800000004")).toEqual(OK_NULL);
+    advance(DAY - 31 * MINUTE);
+    expect(await askCode("13800000001")).toEqual(capped);
+    advance(MINUTE);
+    expect(await askCode("13800000001")).toEqual(OK_NULL);
+  });
+
+  it("lock a phone out once wrong tries have voided several of its codes", async () => {
+    const { askCode, login, lastCode, advance } = await setup({ SMS_LOCK_AFTER_VOIDED: "2" });
+    const locked = refusal("验证码错误次数过多，该手机号已暂停获取验证码，请明天再试");
+    for (let round = 0; round < 2; round++) {
+      expect(await askCode("13800000001")).toEqual(OK_NULL);
+      const wrong = wrongFor(lastCode());
+      for (let i = 0; i < 5; i++) await login("13800000001", wrong);
+      advance(MINUTE);
+    }
+    expect(await askCode("13800000001")).toEqual(locked);
+    expect(await askCode("13800000004")).toEqual(OK_NULL);
+    advance(DAY);
+    expect(await askCode("13800000001")).toEqual(OK_NULL);
   });
 });

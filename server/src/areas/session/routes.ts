@@ -3,7 +3,9 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { identities, Role, roleLabel, roleOf } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
 import { ok, Refusal } from "../../http/envelope.ts";
-import { requireUser } from "../../http/guards.ts";
+import { requestToken, requireUser } from "../../http/guards.ts";
+import { clientAddress, limiter } from "../../http/limits.ts";
+import { emptyAnswer } from "../../http/schema.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { craftsmanJson } from "../craftsman/schema.ts";
 import { type SessionUser, sessionRepo } from "./repo.ts";
@@ -11,13 +13,32 @@ import { CodeQuery, codeAnswer, LoginQuery, loginAnswer, meAnswer } from "./sche
 import { consumeLoginCode, issueLoginCode, matchesDevCode, sendCodeMessage } from "./sms.ts";
 
 const NEW_HOUSEHOLDER_AREA = "330109000000";
+/** How often ended sessions are swept out, besides at each login. */
+const SWEEP_INTERVAL_MS = 60 * 60_000;
 
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const users = sessionRepo(app.db);
+  const { limits } = app.config;
+
+  const sweep = () => users.deleteExpiredSessions(app.clock.now());
+  const timer = setInterval(sweep, SWEEP_INTERVAL_MS);
+  timer.unref();
+  app.addHook("onReady", async () => void sweep());
+  app.addHook("onClose", async () => clearInterval(timer));
+
+  // On top of the per-phone limits kept with the codes: one client may not ask codes for
+  // phone after phone, nor many clients for one phone.
+  const codeLimits = [
+    limiter(app, limits.codesPerAddress, clientAddress),
+    limiter(app, limits.codesPerPhone, (request) => {
+      const { phoneNumber } = request.query as { phoneNumber: string };
+      return `phone:${phoneNumber}`;
+    }),
+  ];
 
   app.get(
     "/api/app/login/code",
-    { schema: { querystring: CodeQuery, response: codeAnswer } },
+    { schema: { querystring: CodeQuery, response: codeAnswer }, preHandler: codeLimits },
     async (request) => {
       // The schema admits the three identities only.
       const role = roleOf(request.query.identity) as Role;
@@ -32,9 +53,15 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       } else if (user?.role !== role) {
         throw new Refusal(`该手机号未登记为${roleLabel[role]}`);
       }
-      // With a fixed development code nothing is sent, so there is nothing to limit.
+      // With a fixed development code nothing is sent, so the per-phone code limits stay off.
       if (app.config.smsDevCode !== undefined) return ok(null);
-      const result = issueLoginCode(app.db, { phone, role, now: app.clock.now() });
+      const result = issueLoginCode(app.db, {
+        phone,
+        role,
+        now: app.clock.now(),
+        perDay: limits.codesPerPhoneDay,
+        lockAfterVoided: limits.voidedCodesBeforeLock,
+      });
       if ("refused" in result) throw new Refusal(result.refused);
       sendCodeMessage(phone, result.code);
       return ok(null);
@@ -53,8 +80,10 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ? matchesDevCode(code, devCode)
           : consumeLoginCode(app.db, { phone, role, code, now: app.clock.now() });
       if (refused) throw new Refusal(refused);
-      const user = signInUser(app.db, phone, role, app.clock.now());
-      const token = users.issueToken(user.id, app.clock.now());
+      const now = app.clock.now();
+      const user = signInUser(app.db, phone, role, now);
+      sweep();
+      const token = users.issueToken(user.id, now);
       if (role === Role.Craftsman) return ok({ token, crafts: craftsmanRecord(app.db, user.id) });
       const record = { id: user.id, name: user.name, phone: user.phone, areaCode: user.areaCode };
       return ok(
@@ -62,6 +91,13 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
     },
   );
+
+  /** Ends the session of the token sent; without a live one there is nothing to end. */
+  app.post("/api/app/logout", { schema: { response: emptyAnswer } }, async (request) => {
+    const token = requestToken(request);
+    if (token) users.revokeToken(token);
+    return ok(null);
+  });
 
   /** Lets the app check that its stored session is still valid. */
   app.get(

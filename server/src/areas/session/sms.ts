@@ -6,29 +6,45 @@ import { sessionRepo } from "./repo.ts";
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_ATTEMPTS = 5;
-/** Spent and expired codes are kept this long so the resend limit still sees them. */
-const KEEP_MS = 24 * 60 * 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+/** Spent and expired codes are kept this long so the daily limits still see them. */
+const KEEP_MS = DAY_MS;
 
 export const CodeMessage = {
   TooFrequent: "验证码发送过于频繁，请稍后再试",
   Wrong: "验证码错误",
   TooManyWrong: "验证码错误次数过多，请重新获取",
   Stale: "验证码已失效，请重新获取",
+  DailyCap: "该手机号今日获取验证码次数已达上限，请明天再试",
+  Locked: "验证码错误次数过多，该手机号已暂停获取验证码，请明天再试",
 } as const;
 
 export interface IssueOptions {
   phone: string;
   role: Role;
   now: number;
+  /** Codes one phone may get in 24 hours. */
+  perDay: number;
+  /** Voided codes in 24 hours after which the phone gets none until they age out. */
+  lockAfterVoided: number;
 }
 
 /**
- * Issues a login code for the phone and role, or returns the refusal text when the
- * phone already got one less than a minute ago (whatever the role).
+ * Issues a login code for the phone and role, or returns the refusal text when the phone
+ * is locked out by codes voided through wrong tries, has had its codes for the day, or
+ * got one less than a minute ago (whatever the role).
  */
-export function issueLoginCode(db: Db, { phone, role, now }: IssueOptions) {
+export function issueLoginCode(
+  db: Db,
+  { phone, role, now, perDay, lockAfterVoided }: IssueOptions,
+) {
   const repo = sessionRepo(db);
   return repo.transaction((): { code: string } | { refused: string } => {
+    const dayAgo = now - DAY_MS;
+    if (repo.voidedSince(phone, dayAgo, MAX_ATTEMPTS) >= lockAfterVoided) {
+      return { refused: CodeMessage.Locked };
+    }
+    if (repo.codesSince(phone, dayAgo) >= perDay) return { refused: CodeMessage.DailyCap };
     const last = repo.lastCodeAt(phone);
     if (last !== null && now - last < RESEND_INTERVAL_MS) {
       return { refused: CodeMessage.TooFrequent };
