@@ -47,6 +47,21 @@ function panorama(seed: number): Buffer {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+// Pages served here allow no inline script, so the tour's script is a file of its own.
+const TOUR_SCRIPT = `(() => {
+  const tour = document.getElementById("tour");
+  let offset = 0;
+  let from = null;
+  const show = () => { tour.style.backgroundPositionX = offset + "px"; tour.dataset.offset = String(offset); };
+  tour.addEventListener("pointerdown", (e) => { from = e.clientX; tour.setPointerCapture(e.pointerId); tour.classList.add("dragging"); });
+  tour.addEventListener("pointermove", (e) => { if (from === null) return; offset += e.clientX - from; from = e.clientX; show(); });
+  const end = () => { from = null; tour.classList.remove("dragging"); };
+  tour.addEventListener("pointerup", end);
+  tour.addEventListener("pointercancel", end);
+  show();
+})();
+`;
+
 /** The tour: the panorama fills the height and wraps round as it is dragged sideways. */
 export function tourPage(name: string, panorama: string): string {
   const title = escapeHtml(name);
@@ -71,20 +86,7 @@ html, body { margin: 0; height: 100%; overflow: hidden; background: #000; font-f
 <div id="tour" role="img" aria-label="${title}全景"></div>
 <div id="name">${title}</div>
 <div id="tip">左右拖动查看全景</div>
-<script>
-(() => {
-  const tour = document.getElementById("tour");
-  let offset = 0;
-  let from = null;
-  const show = () => { tour.style.backgroundPositionX = offset + "px"; tour.dataset.offset = String(offset); };
-  tour.addEventListener("pointerdown", (e) => { from = e.clientX; tour.setPointerCapture(e.pointerId); tour.classList.add("dragging"); });
-  tour.addEventListener("pointermove", (e) => { if (from === null) return; offset += e.clientX - from; from = e.clientX; show(); });
-  const end = () => { from = null; tour.classList.remove("dragging"); };
-  tour.addEventListener("pointerup", end);
-  tour.addEventListener("pointercancel", end);
-  show();
-})();
-</script>
+<script src="/atlas-vr/tour.js"></script>
 </body>
 </html>`;
 }
@@ -101,7 +103,7 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
       const atlas = match ? repo.find(match[1] as string) : undefined;
       const n = Number(match?.[2]);
       if (!atlas || !repo.isAttachment(mediaPath(atlas.id, n))) {
-        return reply.code(404).type("text/plain").send("not found");
+        return reply.callNotFound();
       }
       const variant = Number(atlas.id.slice(1));
       const bytes = once(name, () =>
@@ -125,9 +127,13 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
   };
   const TourParams = Type.Object({ id: Type.String({ pattern: "^d\\d{2}$" }) });
 
+  app.get("/atlas-vr/tour.js", async (_request, reply) =>
+    reply.type("text/javascript; charset=utf-8").header("cache-control", ONE_DAY).send(TOUR_SCRIPT),
+  );
+
   app.get("/atlas-vr/:id", { schema: { params: TourParams } }, async (request, reply) => {
     const atlas = tourOf(request.params.id);
-    if (!atlas) return reply.code(404).type("text/plain").send("not found");
+    if (!atlas) return reply.callNotFound();
     return reply
       .type("text/html; charset=utf-8")
       .send(tourPage(atlas.atlasName, `${tourPath(atlas.id)}/panorama.jpg`));
@@ -138,7 +144,7 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: TourParams } },
     async (request, reply) => {
       const atlas = tourOf(request.params.id);
-      if (!atlas) return reply.code(404).type("text/plain").send("not found");
+      if (!atlas) return reply.callNotFound();
       const bytes = once(`${atlas.id}-panorama`, () => panorama(Number(atlas.id.slice(1))));
       return reply.type("image/jpeg").header("cache-control", ONE_DAY).send(bytes);
     },

@@ -243,6 +243,7 @@ describe("pictures and tours", () => {
     ["/atlas-media/d01-9.jpg", 404],
     ["/atlas-vr/d01", 200, "text/html"],
     ["/atlas-vr/d01/panorama.jpg", 200, "image/jpeg"],
+    ["/atlas-vr/tour.js", 200, "text/javascript"],
     ["/atlas-vr/d12", 404],
     ["/atlas-vr/d99/panorama.jpg", 404],
   ])("%s answers %i", async (url, status, type) => {
@@ -251,9 +252,11 @@ describe("pictures and tours", () => {
     if (type) expect(res.headers["content-type"]).toContain(type);
   });
 
-  it("the tour pans its own panorama", async () => {
+  it("the tour pans its own panorama, with no inline script", async () => {
     const res = await t.app.inject({ url: "/atlas-vr/d01" });
     expect(res.body).toContain('url("/atlas-vr/d01/panorama.jpg")');
+    expect(res.body).toContain('<script src="/atlas-vr/tour.js"></script>');
+    expect(res.body).not.toMatch(/<script>/);
     expect(res.body).toContain("<title>富春山居二层合院 · VR</title>");
   });
 });
