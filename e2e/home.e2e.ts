@@ -92,8 +92,7 @@ test("a manager of 建德 sees the scanner and 更多服务", async ({ page }) =
   await expect(page.getByRole("button", { name: "扫一扫" })).toBeVisible();
   await expect(page.getByText("更多服务")).toBeVisible();
   await page.getByText("更多服务").click();
-  // Its page is not part of the app yet: the route opens the empty page.
-  await expect(topTitle(page)).toHaveText("");
+  await expect(topTitle(page)).toHaveText("建德");
 });
 
 test("a householder of 建德 gets 更多服务 but no scanner and no 萧山 notice", async ({ page }) => {

@@ -32,6 +32,9 @@ describe("route table", () => {
     ["/webView", { url: "x" }],
     ["/altas", 1],
     ["/altas", false],
+    ["/myLoan", ""],
+    ["/myLoan", 5],
+    ["/scannerInfo", undefined],
   ])("opens the empty page for %s given %j", (name, arg) => {
     expect(resolveRoute(name, arg)).toMatchObject({ kind: "empty", reason: "wrongArgument" });
   });
@@ -55,6 +58,8 @@ describe("route table", () => {
     ["/altas", "01"],
     ["/altas", "anything"],
     ["/altas", true],
+    ["/myLoan", "h0001"],
+    ["/scannerInfo", ""],
   ])("accepts %s with %j", (name, arg) => {
     expect(resolveRoute(name, arg)).not.toMatchObject({ reason: "wrongArgument" });
   });

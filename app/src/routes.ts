@@ -4,7 +4,7 @@
 
 import { CraftsModel } from "@veloma/contract/crafts";
 import { UserType } from "./core/session.ts";
-import type { PageLoader as Loader } from "./ui/navigation/index.ts";
+import type { PageLoader as Loader, PageComponent } from "./ui/navigation/index.ts";
 
 /** "none": the page takes no argument and a given one is dropped; "any": taken as it comes. */
 type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
@@ -25,18 +25,32 @@ const isFlag = (arg: unknown) => arg === undefined || typeof arg === "boolean";
 const isInt = (arg: unknown) => typeof arg === "number" && Number.isInteger(arg);
 /** A text, or nothing for the page's default. */
 const isText = (arg: unknown) => arg === undefined || typeof arg === "string";
+const isString = (arg: unknown) => typeof arg === "string";
+/** A record's id: a non-empty text. */
+const isId = (arg: unknown) => typeof arg === "string" && arg !== "";
 
 const shell: Loader = () => import("./shell/ManagerPage.tsx");
+/** A page of an area that loads all its pages with one import. */
+function pageOf<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M): Loader {
+  return () => load().then((module) => ({ default: module[name] as PageComponent }));
+}
+// One import each for the areas with many pages, so the table lists their files once.
+const catalogues = () => import("./features/catalogues/index.ts");
+const finance = () => import("./features/finance/index.ts");
+const scanner = () => import("./features/scanner/index.ts");
 
 // Comments name the argument a page expects once it is part of the app.
 const table: Record<string, RouteEntry> = {
   "/manager": { arg: "none", load: shell },
   "/login": { arg: isUserType, load: () => import("./features/login/LoginPage.tsx") },
   "/home": { arg: "none", load: () => import("./features/home/HomePage.tsx") },
-  "/webView": { arg: isText },
+  "/webView": { arg: isText, load: () => import("./features/webView/InnerWebView.tsx") },
   "/chatList": { arg: "none", load: () => import("./features/chat/ChatListPage.tsx") },
-  "/moreService": { arg: "none" },
-  "/applyLoan": { arg: "none" },
+  "/moreService": {
+    arg: "none",
+    load: pageOf(catalogues, "MoreServiePage"),
+  },
+  "/applyLoan": { arg: "none", load: pageOf(finance, "ApplyLoanPage") },
   "/role": { arg: isFlag, load: () => import("./features/login/RolePage.tsx") },
   "/caftsmanQuery": { arg: "none", load: () => import("./features/login/CraftsmanQueryPage.tsx") },
   "/managerQuery": { arg: "none", load: () => import("./features/login/ManagerQueryPage.tsx") },
@@ -57,24 +71,55 @@ const table: Record<string, RouteEntry> = {
   "/altasDetail": { arg: "any", load: () => import("./features/atlas/AtlasDetailPage.tsx") },
   "/applyBuild": { arg: "any", load: () => import("./features/apply/ApplyBuildPage.tsx") },
   "/buildGuide": { arg: "any", load: () => import("./features/apply/ApplyGuidePage.tsx") },
-  "/buyInsurance": { arg: "none" },
-  "/loanInfo": { arg: "none" },
+  "/buyInsurance": {
+    arg: "none",
+    load: pageOf(finance, "BuyInsurancePage"),
+  },
+  "/loanInfo": { arg: "none", load: pageOf(finance, "LoanInfoPage") },
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
   "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
-  "/myLoan": { arg: "any" }, // a project's houseId
+  "/myLoan": { arg: isId, load: pageOf(finance, "MyLoanPage") },
   "/myStar": { arg: "none", load: () => import("./features/atlas/MyStarPage.tsx") },
   // A BuildModel; the page checks it, as its record class loads with the page.
   "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
   "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
   "/questionDetail": { arg: "any" }, // a QuestionModel
-  "/policyList": { arg: "none" },
-  "/policyDetail": { arg: "any" }, // an InsureModel
-  "/materialList": { arg: "none" },
-  "/materialDetail": { arg: "any" }, // a MaterialModel
-  "/historyList": { arg: "none" },
-  "/historyDetail": { arg: "any" }, // a HistoryModel
-  "/villageList": { arg: "none" },
-  "/villageDetail": { arg: "any" }, // a VillageModel
+  "/policyList": {
+    arg: "none",
+    load: pageOf(finance, "PolicyListPage"),
+  },
+  // A InsureModel; the page checks it, so the record class loads with the page.
+  "/policyDetail": {
+    arg: "any",
+    load: pageOf(finance, "PolicyDetailPage"),
+  },
+  "/materialList": {
+    arg: "none",
+    load: pageOf(catalogues, "MaterialListPage"),
+  },
+  // A MaterialModel; the page checks it, so the record class loads with the page.
+  "/materialDetail": {
+    arg: "any",
+    load: pageOf(catalogues, "MaterialDetailPage"),
+  },
+  "/historyList": {
+    arg: "none",
+    load: pageOf(catalogues, "HistoryListPage"),
+  },
+  // A HistoryModel; the page checks it, so the record class loads with the page.
+  "/historyDetail": {
+    arg: "any",
+    load: pageOf(catalogues, "HistoryDetailPage"),
+  },
+  "/villageList": {
+    arg: "none",
+    load: pageOf(catalogues, "VillageListPage"),
+  },
+  // A VillageModel; the page checks it, so the record class loads with the page.
+  "/villageDetail": {
+    arg: "any",
+    load: pageOf(catalogues, "VillageDetailPage"),
+  },
   "/pointManager": { arg: "none", load: () => import("./features/credit/PointManagerPage.tsx") },
   "/myCert": { arg: "none", load: () => import("./features/credit/MyCertPage.tsx") },
   "/myTrain": { arg: "none", load: () => import("./features/credit/MyTrainPage.tsx") },
@@ -90,9 +135,15 @@ const table: Record<string, RouteEntry> = {
     load: () => import("./features/credit/AllegeMinusListPage.tsx"),
   },
   "/pointRecord": { arg: "none", load: () => import("./features/credit/PointRecordPage.tsx") },
-  "/statuteList": { arg: "none" },
-  "/scanner": { arg: "none" },
-  "/scannerInfo": { arg: "any" }, // the scanned text
+  "/statuteList": {
+    arg: "none",
+    load: pageOf(catalogues, "StatuteListPage"),
+  },
+  "/scanner": { arg: "none", load: pageOf(scanner, "ScannerPage") },
+  "/scannerInfo": {
+    arg: isString,
+    load: pageOf(scanner, "ScannerInfoPage"),
+  },
 };
 
 export const routeNames: readonly string[] = Object.keys(table);

@@ -1,0 +1,107 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { ok, Refusal } from "../../http/envelope.ts";
+import { NOT_FOUND } from "../../http/guards.ts";
+import { type SeedPhotoKind, seedPhoto } from "../../media/seedPhoto.ts";
+import { catalogueRepo, type PhotoSubject } from "./repo.ts";
+import {
+  ByIdQuery,
+  HistoryListBody,
+  historyAnswer,
+  historyDetailJson,
+  historyJson,
+  historyListAnswer,
+  MaterialListBody,
+  materialJson,
+  materialListAnswer,
+  PhotoParams,
+  VillageListBody,
+  villageAnswer,
+  villageDetailJson,
+  villageJson,
+  villageListAnswer,
+} from "./schema.ts";
+
+const PHOTO_WIDTH = 640;
+const PHOTO_HEIGHT = 480;
+/** Drawn photos kept in memory; the demo registers hold far fewer. */
+const PHOTO_CACHE_SIZE = 200;
+
+// The registers are public: visitors browse them without signing in. Photo addresses are
+// built from the public address at answer time, so they follow PORT=0 and PUBLIC_URL.
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = catalogueRepo(app.db);
+  const photoUrl = (folder: string) => (id: string) =>
+    `${app.config.publicUrl}/media/${folder}/${id}.jpg`;
+
+  app.post(
+    "/api/otherMaterial/list",
+    { schema: { body: MaterialListBody, response: materialListAnswer } },
+    async (request) => {
+      const { total, rows } = repo.materials.list(request.body);
+      return ok({ total, rows: rows.map(materialJson) });
+    },
+  );
+
+  app.post(
+    "/api/otherHistoricBuild/list",
+    { schema: { body: HistoryListBody, response: historyListAnswer } },
+    async (request) => {
+      const { total, rows } = repo.builds.list(request.body);
+      return ok({ total, rows: rows.map(historyJson) });
+    },
+  );
+
+  app.get(
+    "/api/otherHistoricBuild/getById",
+    { schema: { querystring: ByIdQuery, response: historyAnswer } },
+    async (request) => {
+      const row = repo.builds.find(request.query.id);
+      if (!row) throw new Refusal(NOT_FOUND);
+      return ok(historyDetailJson(row, repo.buildPhotos(row.id), photoUrl("historic")));
+    },
+  );
+
+  app.post(
+    "/api/otherTraditionVillage/list",
+    { schema: { body: VillageListBody, response: villageListAnswer } },
+    async (request) => {
+      const { total, rows } = repo.villages.list(request.body);
+      return ok({ total, rows: rows.map(villageJson) });
+    },
+  );
+
+  app.get(
+    "/api/otherTraditionVillage/getById",
+    { schema: { querystring: ByIdQuery, response: villageAnswer } },
+    async (request) => {
+      const row = repo.villages.find(request.query.id);
+      if (!row) throw new Refusal(NOT_FOUND);
+      return ok(villageDetailJson(row, repo.villagePhotos(row.id), photoUrl("village")));
+    },
+  );
+
+  // The demo photos are drawn on first request from their record; the name is only a key.
+  const drawn = new Map<string, Buffer>();
+  const servePhoto = (kind: SeedPhotoKind, subjectOf: (id: string) => PhotoSubject | undefined) =>
+    app.get(`/media/${kind}/:name`, { schema: { params: PhotoParams } }, async (request, reply) => {
+      const id = request.params.name.slice(0, -".jpg".length);
+      const key = `${kind}/${id}`;
+      let bytes = drawn.get(key);
+      if (!bytes) {
+        const subject = subjectOf(id);
+        if (!subject) return reply.code(404).type("text/plain; charset=utf-8").send("图片不存在");
+        bytes = seedPhoto({
+          kind,
+          caption: subject.caption,
+          width: PHOTO_WIDTH,
+          height: PHOTO_HEIGHT,
+          variant: subject.variant,
+        });
+        if (drawn.size >= PHOTO_CACHE_SIZE) drawn.delete(drawn.keys().next().value as string);
+        drawn.set(key, bytes);
+      }
+      return reply.type("image/jpeg").header("cache-control", "public, max-age=86400").send(bytes);
+    });
+  servePhoto("historic", (id) => repo.buildSubject(id));
+  servePhoto("village", (id) => repo.villageSubject(id));
+};
