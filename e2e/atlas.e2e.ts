@@ -350,7 +350,7 @@ test("from a design page the application starts with that design, and a refusal 
   expect(filed).toHaveLength(2);
 });
 
-test("a VR design's cover opens its tour, which pans as it is dragged; a flat design's cover does nothing", async ({
+test("a VR design's cover opens its tour in the web view, a panorama that pans as it is dragged; a flat design's cover does nothing", async ({
   page,
 }) => {
   await openApp(page);
@@ -363,20 +363,24 @@ test("a VR design's cover opens its tour, which pans as it is dragged; a flat de
   await topPage(page).getByRole("button", { name: "返回" }).click();
 
   await cell(page, "山地宜居三层坡顶").click();
-  await topPage(page).getByText("点击进入VR").click();
-  await expect(topTitle(page)).not.toHaveText("图集详情");
-
   const tour = await page.request.get("/api/cxAtlas/detail?id=d03");
   const address = (await tour.json()).RetObject.atlasUrl as string;
   expect(new URL(address).pathname).toBe("/atlas-vr/d03");
+  await topPage(page).getByText("点击进入VR").click();
+  const frame = topPage(page).locator("iframe");
+  await expect(frame).toHaveAttribute("src", address);
+
+  const framed = topPage(page).frameLocator("iframe");
+  await expect(framed.locator("#name")).toHaveText("山地宜居三层坡顶");
+  await expect(framed.locator("#tour")).toHaveAttribute("data-offset", "0");
+
+  // Dragged where it is the whole page, the panorama follows the pointer.
   await page.goto(address);
   const view = page.locator("#tour");
   await expect(view).toHaveAttribute("data-offset", "0");
-  const box = await view.boundingBox();
-  if (!box) throw new Error("the tour is not shown");
-  await page.mouse.move(box.x + 300, box.y + 300);
+  await view.hover({ position: { x: 300, y: 300 } });
   await page.mouse.down();
-  await page.mouse.move(box.x + 100, box.y + 300, { steps: 4 });
+  await view.hover({ position: { x: 100, y: 300 } });
   await page.mouse.up();
   await expect(view).toHaveAttribute("data-offset", "-200");
   const panorama = await page.request.get("/atlas-vr/d03/panorama.jpg");
