@@ -198,8 +198,7 @@ test("the craftsman page shows the detail and the score history", async ({ page 
   await expect(topPage(page).getByRole("button", { name: "发起聊天" })).toBeVisible();
 
   await topPage(page).getByRole("button", { name: "我要建房" }).click();
-  // The build guide is not part of the app yet.
-  await expect(topTitle(page)).toHaveText("");
+  await expect(topTitle(page)).toHaveText("建房指引");
 });
 
 test("a double tap on a row opens one craftsman page", async ({ page }) => {

@@ -61,10 +61,16 @@ const table: Record<string, RouteEntry> = {
   },
   "/setting": { arg: "none", load: () => import("./features/mine/SettingPage.tsx") },
   "/license": { arg: isInt, load: () => import("./features/legal/LicenseInfoPage.tsx") },
-  "/altas": { arg: "any" }, // absent, a presentation filter text, or true for selection
-  "/altasDetail": { arg: "any" }, // an AtlasModel
-  "/applyBuild": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
-  "/buildGuide": { arg: "any" }, // absent, a CraftsModel or an AtlasModel
+  "/altas": {
+    // absent, a presentation filter text, or true for selection
+    arg: (arg) => isText(arg) || arg === true,
+    load: () => import("./features/atlas/HouseAtlasPage.tsx"),
+  },
+  // The next three check their record arguments themselves, as the design's record class
+  // loads with the pages: an AtlasModel; absent, a CraftsModel or an AtlasModel.
+  "/altasDetail": { arg: "any", load: () => import("./features/atlas/AtlasDetailPage.tsx") },
+  "/applyBuild": { arg: "any", load: () => import("./features/apply/ApplyBuildPage.tsx") },
+  "/buildGuide": { arg: "any", load: () => import("./features/apply/ApplyGuidePage.tsx") },
   "/buyInsurance": {
     arg: "none",
     load: pageOf(finance, "BuyInsurancePage"),
@@ -73,11 +79,18 @@ const table: Record<string, RouteEntry> = {
   "/aboutUs": { arg: "none", load: () => import("./features/mine/AboutUsPage.tsx") },
   "/myBuild": { arg: "none", load: () => import("./features/projects/MyBuildPage.tsx") },
   "/myLoan": { arg: isId, load: pageOf(finance, "MyLoanPage") },
-  "/myStar": { arg: "none" },
+  "/myStar": { arg: "none", load: () => import("./features/atlas/MyStarPage.tsx") },
   // A BuildModel; the page checks it, as its record class loads with the page.
   "/buildDetail": { arg: "any", load: () => import("./features/projects/BuildDetailPage.tsx") },
-  "/managerBuildDetail": { arg: "any" }, // a ManagerBuildModel
-  "/questionDetail": { arg: "any" }, // a QuestionModel
+  // A ManagerBuildModel and a QuestionModel, checked by the pages as /buildDetail is.
+  "/managerBuildDetail": {
+    arg: "any",
+    load: () => import("./features/projects/ManagerBuildDetailPage.tsx"),
+  },
+  "/questionDetail": {
+    arg: "any",
+    load: () => import("./features/projects/QuestionDetailPage.tsx"),
+  },
   "/policyList": {
     arg: "none",
     load: pageOf(finance, "PolicyListPage"),

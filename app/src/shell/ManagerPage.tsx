@@ -77,6 +77,9 @@ function TabShell() {
     let ended = false;
     const clearBadge = () => void chatUtil().then((chat) => chat.clearBadge(), noop);
     afterFirstPage(() => {
+      // The tabs show only once the privacy policy is accepted: locating may start. It
+      // loads on its own, off the start-up path; uploads read whatever it has by then.
+      import("../platform/location.ts").then((m) => m.LocationUtil.init(), noop);
       void chatUtil().then((chat) => {
         if (ended) return;
         chat.clearBadge();

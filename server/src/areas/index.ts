@@ -3,6 +3,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { SchemaArea } from "../db/index.ts";
 import type { SeedStep } from "../db/seeds.ts";
+import { migrations as atlasMigrations } from "./atlas/migrations.ts";
+import { atlasRoutes } from "./atlas/routes.ts";
+import { atlasSeeds } from "./atlas/seed.ts";
 import { migrations as catalogueMigrations } from "./catalogue/migrations.ts";
 import { catalogueRoutes } from "./catalogue/routes.ts";
 import { catalogueSeeds } from "./catalogue/seed.ts";
@@ -58,6 +61,7 @@ export const areas: readonly Area[] = [
   },
   { name: "resource", migrations: [], routes: resourceRoutes },
   { name: "finance", migrations: financeMigrations, routes: financeRoutes, seeds: financeSeeds },
+  { name: "atlas", migrations: atlasMigrations, routes: atlasRoutes, seeds: atlasSeeds },
 ];
 
 /** The demo data of every area, in order. */

@@ -52,11 +52,12 @@ describe("seedPhoto", () => {
       height: 160,
     };
     expect(digest(seedPhoto(req, null))).toBe(digest(seedPhoto({ ...req }, null)));
-    // Without a caption only the drawing can tell the photos apart.
+    // Without a caption only the drawing can tell the photos apart; comparing the drawings
+    // themselves keeps forty renders out of the test.
     const seen = new Set<string>();
     for (const kind of SEED_PHOTO_KINDS) {
       for (let variant = 0; variant < 8; variant++) {
-        seen.add(digest(seedPhoto({ ...req, kind, variant }, null)));
+        seen.add(seedPhotoSvg({ ...req, kind, variant }, null));
       }
     }
     expect(seen.size).toBe(SEED_PHOTO_KINDS.length * 8);

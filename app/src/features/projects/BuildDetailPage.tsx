@@ -11,12 +11,14 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";
+import { ProblemRow } from "./ProblemRow.tsx";
 import { PhotoPlaceholder, ProjectPhoto } from "./ProjectPhoto.tsx";
 import { applyForNode, emptyDetail, loadProjectDetail, type ProjectDetail } from "./projectApi.ts";
 import { projectUploads } from "./uploads.ts";
@@ -46,24 +48,6 @@ function PhotoGroup({ photos, captions }: { photos: readonly ImageModel[]; capti
   );
 }
 
-function ProblemRow({ problem, onOpen }: { problem: QuestionModel; onOpen: () => void }) {
-  const photos = problem.attachmentList ?? [];
-  const urls = photos.map((photo) => photo.url ?? "");
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row of the list, tapped as a whole
-    <div className="build-problem" onClick={onOpen}>
-      <div className="build-problem__content">{problem.content ?? ""}</div>
-      {photos.map((photo, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the problem's photos in their order
-        <div className="build-photo" key={index}>
-          <ProjectPhoto url={photo.url} onTap={() => browse(urls, index)} />
-        </div>
-      ))}
-      <div className="build-problem__time">{problem.created ?? ""}</div>
-    </div>
-  );
-}
-
 /** The project page; anything but a project record opens the empty page. */
 export default function BuildDetailPage({ arg }: PageProps<unknown>) {
   return arg instanceof BuildModel ? <ProjectView project={arg} /> : <EmptyPage />;
@@ -84,17 +68,21 @@ function ProjectView({ project }: { project: BuildModel }) {
   const applying = useRef(new Set<string>());
   const [applied, setApplied] = useState<ReadonlySet<string>>(new Set());
 
-  const loadData = useCallback(async () => {
-    Overlay.show("正在加载...");
-    try {
-      await loadProjectDetail(project, held.current);
-    } catch (failure) {
-      Overlay.showError(errorText(failure));
-      return;
-    }
-    Overlay.dismiss();
-    setShown({ ...held.current });
-  }, [project]);
+  // After an upload the page reloads quietly, so its success message stays up.
+  const loadData = useCallback(
+    async ({ quiet = false } = {}) => {
+      if (!quiet) Overlay.show("正在加载...");
+      try {
+        await loadProjectDetail(project, held.current);
+      } catch (failure) {
+        Overlay.showError(errorText(failure));
+        return;
+      }
+      if (!quiet) Overlay.dismiss();
+      setShown({ ...held.current });
+    },
+    [project],
+  );
 
   useEffect(() => {
     void loadData();
@@ -114,7 +102,8 @@ function ProjectView({ project }: { project: BuildModel }) {
     }
   };
 
-  const uploads = projectUploads(project, loadData);
+  const submitter = useSubmitter();
+  const uploads = projectUploads(project, submitter, () => loadData({ quiet: true }));
 
   const openProblem = (problem: QuestionModel) => {
     // The problem page sends it as the house of a reply photo.

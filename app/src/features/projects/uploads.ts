@@ -1,7 +1,23 @@
-// The page's uploads and problem reports. Each takes its photo and text from the user,
-// sends them and reloads the page on success; they come with the photo store of the
-// project area, and until then their buttons are shown without an action.
-import type { BuildModel } from "@veloma/contract/projects";
+// The project pages' uploads: a photo from the source sheet, a text from the prompt, then
+// the upload(s) under the spinner with its progress, the success message, and a quiet
+// reload so the message stays up for its two seconds.
+import { type BuildModel, PROBLEM_PHOTO_SORT } from "@veloma/contract/projects";
+import type { FormSubmitter } from "../../ui/form/index.ts";
+import { Overlay } from "../../ui/overlay/index.ts";
+import { showPhotoSelector, showPrompt } from "../../ui/tool.ts";
+import {
+  answerProblem,
+  reportProblem,
+  uploadGridFile,
+  uploadNodePhoto,
+  uploadRemarkPhoto,
+} from "./projectApi.ts";
+
+/** What problem reports and replies show for any failure. */
+export const PROBLEM_FAILURE = "网络异常，请稍后再试";
+
+/** A reload after a success: no spinner over the message. */
+export type QuietReload = () => Promise<void>;
 
 export interface ProjectUploads {
   /** A remarked photo: 1 a project photo, 2 a material photo. */
@@ -12,6 +28,142 @@ export interface ProjectUploads {
   problem(): void;
 }
 
-export function projectUploads(_project: BuildModel, _reload: () => Promise<void>): ProjectUploads {
-  return { photo() {}, nodePhoto() {}, problem() {} };
+/** The photo the user takes or picks; undefined when cancelled (or the picker failed). */
+async function pickPhoto(): Promise<File | undefined> {
+  try {
+    return await showPhotoSelector();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The householder's and the craftsman's uploads on the project page. */
+export function projectUploads(
+  project: BuildModel,
+  submitter: FormSubmitter,
+  reload: QuietReload,
+): ProjectUploads {
+  const onSuccess = () => void reload();
+  return {
+    async photo(type) {
+      if (submitter.busy) return;
+      const file = await pickPhoto();
+      if (!file) return;
+      const remark = await showPrompt("备注", "请输入备注");
+      if (!remark) return;
+      await submitter.submit({
+        busyText: "正在上传...",
+        run: (progress) => uploadRemarkPhoto(project, { file, type, remark }, progress),
+        successText: "上传成功",
+        onSuccess,
+      });
+    },
+    async nodePhoto(node) {
+      if (submitter.busy) return;
+      const file = await pickPhoto();
+      if (!file) return;
+      await submitter.submit({
+        busyText: "正在上传...",
+        run: (progress) => uploadNodePhoto(project, { file, node }, progress),
+        successText: "上传成功",
+        onSuccess,
+      });
+    },
+    async problem() {
+      if (submitter.busy) return;
+      let file: File | undefined;
+      try {
+        file = await showPhotoSelector();
+      } catch {
+        Overlay.showError(PROBLEM_FAILURE);
+        return;
+      }
+      if (!file) return;
+      const content = await showPrompt("上报问题", "请输入问题描述");
+      if (!content) return;
+      const photo = file;
+      await submitter.submit({
+        busyText: "正在上报...",
+        run: async (progress) => {
+          const id = await uploadGridFile(
+            photo,
+            { houseId: project.houseId ?? "", attachmentSort: PROBLEM_PHOTO_SORT },
+            progress,
+          );
+          await reportProblem(project.id ?? "", content, id);
+        },
+        successText: "上报成功",
+        onSuccess,
+        failureText: () => PROBLEM_FAILURE,
+      });
+    },
+  };
+}
+
+/**
+ * The manager's photo of one kind: the photo goes up first; for a problem ("-0101") the
+ * description is asked only then, and cancelling leaves the photo stored and says nothing.
+ */
+export async function managerUpload(
+  target: { projectId: string; houseId: string; attachmentSort: string },
+  submitter: FormSubmitter,
+  reload: QuietReload,
+): Promise<void> {
+  if (submitter.busy) return;
+  const file = await pickPhoto();
+  if (!file) return;
+  const { projectId, houseId, attachmentSort } = target;
+  const isProblem = attachmentSort === PROBLEM_PHOTO_SORT;
+  let id = "";
+  const uploaded = await submitter.submit({
+    busyText: "正在上传...",
+    run: async (progress) => {
+      id = await uploadGridFile(file, { dataid: projectId, houseId, attachmentSort }, progress);
+    },
+    successText: isProblem ? undefined : "上传成功",
+    onSuccess: isProblem ? undefined : () => void reload(),
+  });
+  if (!uploaded || !isProblem) return;
+  const content = await showPrompt("上报问题", "请输入问题描述");
+  if (!content) return;
+  await submitter.submit({
+    busyText: "正在上报...",
+    run: () => reportProblem(projectId, content, id),
+    successText: "上传成功",
+    onSuccess: () => void reload(),
+  });
+}
+
+/** The craftsman's reply to a problem in hand: a photo, a text, then both sent. */
+export async function replyUpload(
+  problem: { id: string; houseId: string },
+  submitter: FormSubmitter,
+  reload: QuietReload,
+): Promise<void> {
+  if (submitter.busy) return;
+  let file: File | undefined;
+  try {
+    file = await showPhotoSelector();
+  } catch {
+    Overlay.showError(PROBLEM_FAILURE);
+    return;
+  }
+  if (!file) return;
+  const info = await showPrompt("回复问题", "请输入描述");
+  if (!info) return;
+  const photo = file;
+  await submitter.submit({
+    busyText: "正在回复...",
+    run: async (progress) => {
+      const id = await uploadGridFile(
+        photo,
+        { dataid: problem.id, houseId: problem.houseId, attachmentSort: PROBLEM_PHOTO_SORT },
+        progress,
+      );
+      await answerProblem(problem.id, info, id);
+    },
+    successText: "回复成功",
+    onSuccess: () => void reload(),
+    failureText: () => PROBLEM_FAILURE,
+  });
 }

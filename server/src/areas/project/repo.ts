@@ -247,6 +247,27 @@ export const projectRepo = repository((db: Db) => {
   const insertProblem = insertInto(db, "problems", Object.values(PROBLEM_COLUMNS));
   const insertReply = insertInto(db, "problem_replies", REPLY_KEYS.map(column));
 
+  const byHouse = db.prepare<[string], ListedProject>(`${listed} WHERE p.house_id = ?`);
+  const problemById = db.prepare<[string], ProblemRow>(
+    `SELECT ${problemSelect} FROM problems WHERE id = ?`,
+  );
+  const filesOf = db.prepare<[string, string, string], AttachmentRow>(
+    `SELECT ${attachmentSelect} FROM attachments
+     WHERE data_id = ? AND attachment_sort = ? AND house_id = ? ORDER BY created, id`,
+  );
+  const attachmentById = db.prepare<[string], AttachmentRow>(
+    `SELECT ${attachmentSelect} FROM attachments WHERE id = ?`,
+  );
+  // A problem or reply photo is taken up once, by the record of the one who uploaded it.
+  const claimForProblem = db.prepare<[string, string, string, string, string]>(
+    `UPDATE attachments SET problem_id = ? WHERE id = ? AND problem_id IS NULL
+     AND reply_id IS NULL AND attachment_sort = ? AND house_id = ? AND creator = ?`,
+  );
+  const claimForReply = db.prepare<[string, string, string, string, string, string]>(
+    `UPDATE attachments SET problem_id = ?, reply_id = ? WHERE id = ? AND problem_id IS NULL
+     AND reply_id IS NULL AND attachment_sort = ? AND data_id = ? AND creator = ?`,
+  );
+
   // One conditional update per application: it reaches the node only while the node
   // before it is reached and the node itself is not, so a repeat or a skip changes nothing.
   const applications = new Map<string, Statement<[number, string]>>(
@@ -292,6 +313,34 @@ export const projectRepo = repository((db: Db) => {
     applyForNode(projectId: string, node: string, now: number): boolean {
       const update = applications.get(node);
       return update ? update.run(now, projectId).changes === 1 : false;
+    },
+
+    findByHouse: (houseId: string) => byHouse.get(houseId),
+    problem: (problemId: string) => problemById.get(problemId),
+    attachment: (id: string) => attachmentById.get(id),
+    /** The grid files filed under `sort` for the record `dataid` of the house. */
+    files: (dataid: string, sort: string, houseId: string) => filesOf.all(dataid, sort, houseId),
+    /** Gives an unused problem photo of `creator` and the house to the problem; false when it cannot. */
+    claimForProblem(
+      attachmentId: string,
+      problemId: string,
+      sort: string,
+      houseId: string,
+      creator: string,
+    ) {
+      return claimForProblem.run(problemId, attachmentId, sort, houseId, creator).changes === 1;
+    },
+    /** Gives an unused reply photo of `creator`, uploaded for the problem, to the reply. */
+    claimForReply(
+      attachmentId: string,
+      problemId: string,
+      replyId: string,
+      sort: string,
+      creator: string,
+    ) {
+      return (
+        claimForReply.run(problemId, replyId, attachmentId, sort, problemId, creator).changes === 1
+      );
     },
 
     insertProject: (row: NewProject) => void insertProject.run(...valuesOf(row, PROJECT_KEYS)),

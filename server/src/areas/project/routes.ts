@@ -24,6 +24,7 @@ import {
   projectJson,
   projectListAnswer,
 } from "./schema.ts";
+import { projectWorkRoutes } from "./workRoutes.ts";
 
 export const ALREADY_APPLIED = "该节点已申请";
 export const NOT_YET_OPEN = "上一节点尚未完成，暂不能申请";
@@ -172,4 +173,6 @@ export const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
       throw new Refusal(NOT_YET_OPEN);
     },
   );
+
+  await app.register(projectWorkRoutes);
 };

@@ -52,6 +52,54 @@ export const photoListAnswer = answer(Type.Array(recordSchema(ImageModel)));
 export const problemListAnswer = answer(Type.Array(recordSchema(QuestionModel)));
 export const nodeApplyAnswer = emptyAnswer;
 
+// A position as text, "0" when the device has none yet.
+const Coordinate = Type.String({ pattern: "^-?\\d{1,3}(\\.\\d{1,12})?$", default: "0" });
+
+export const RemarkPhotoFields = Type.Object({
+  type: Type.Integer({ minimum: 1, maximum: 2 }),
+  remark: Type.String({ minLength: 1, maxLength: 200, refusal: "请输入备注" }),
+  projectId: Id,
+});
+export const NodePhotoFields = Type.Object({
+  node: Type.Integer({ minimum: 0, maximum: 17 }),
+  projectId: Id,
+});
+export const GridFileFields = Type.Object({
+  dataid: Type.Optional(Type.String({ maxLength: 64 })),
+  houseId: Id,
+  attachmentSort: Type.String({ minLength: 1, maxLength: 16 }),
+  lat: Coordinate,
+  lng: Coordinate,
+});
+export const FileListBody = Type.Object({
+  dataid: Id,
+  houseId: Id,
+  attachmentSort: Type.String({ minLength: 1, maxLength: 16 }),
+});
+const Creator = {
+  creator: Type.Optional(Type.Unknown()),
+  creatorName: Type.Optional(Type.Unknown()),
+};
+export const ProblemBody = Type.Object({
+  baseProjectId: Id,
+  content: Type.String({ minLength: 1, maxLength: 500, refusal: "请输入问题描述" }),
+  attachments: Type.String({ minLength: 1, maxLength: 64, refusal: "请上传问题照片" }),
+  ...Creator,
+  createType: Type.Optional(Type.Unknown()),
+});
+export const ProblemQuery = Type.Object({ problemId: Id });
+export const ProblemStatusBody = Type.Object({ id: Id, status: Type.Integer() });
+export const AnswerBody = Type.Object({
+  problemId: Id,
+  info: Type.String({ minLength: 1, maxLength: 500, refusal: "请输入描述" }),
+  attachments: Type.String({ minLength: 1, maxLength: 64, refusal: "请上传回复照片" }),
+  ...Creator,
+});
+
+export const gridFileAnswer = answer(recordSchema(AttachmentModel));
+export const fileListAnswer = answer(Type.Array(recordSchema(AttachmentModel)));
+export const problemDetailAnswer = answer(recordSchema(QuestionModel));
+
 /** Builds a stored file's full address at answer time. */
 export type FileUrl = (fileName: string) => string;
 
@@ -77,7 +125,7 @@ export function photoJson(row: PhotoRow, url: FileUrl) {
   return ImageModel.fromRow({ ...shown, url: url(row.fileName) }).toJson(ANSWER);
 }
 
-function attachment(row: AttachmentRow, url: FileUrl) {
+export function attachment(row: AttachmentRow, url: FileUrl) {
   const { problemId: _p, replyId: _r, lat: _lat, lng: _lng, creator: _c, ...shown } = row;
   return AttachmentModel.fromRow({ ...shown, url: url(row.fileName) });
 }

@@ -2,6 +2,7 @@ import { acceptancePhotoKinds, PROBLEM_PHOTO_SORT } from "@veloma/contract/proje
 import { Role } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
 import type { SeedStep } from "../../db/seeds.ts";
+import { craftsmanRepo } from "../craftsman/repo.ts";
 import { sessionRepo } from "../session/repo.ts";
 import { type DemoPhoto, demoPhotoFile } from "./demoPhotos.ts";
 import { type NewProcess, projectRepo } from "./repo.ts";
@@ -347,4 +348,104 @@ function seedRichestProject(db: Db, photo: (name: PhotoName) => string): void {
   });
 }
 
-export const projectSeeds: readonly SeedStep[] = [{ key: "project.demo", run: seedProjects }];
+/**
+ * A second team in 青溪村 (householder 钱卫东, craftsman 孙志远, manager 吴建平), each
+ * project at a point where one piece of the work can be tried: photos, problem reports,
+ * problems waiting for each party, and acceptance photos.
+ */
+export const WORK_TEAM = {
+  householder: { id: "h0011", phone: "13800000011", name: "钱卫东" },
+  craftsman: { id: "c0012", phone: "13800000012", name: "孙志远", idCard: "330182198507210035" },
+  manager: { id: "g0013", phone: "13800000013", name: "吴建平" },
+} as const;
+
+export function seedWorkProjects(db: Db): void {
+  const repo = projectRepo(db);
+  const { householder, craftsman, manager } = WORK_TEAM;
+  const areaCode = "330182101004";
+  const users = sessionRepo(db);
+  users.insertUser({ ...householder, role: Role.Householder, areaCode }, at(300));
+  users.insertUser({ ...manager, role: Role.Manager, areaCode: "330182101000" }, at(300));
+  craftsmanRepo(db).insert(
+    {
+      ...craftsman,
+      // From 兰溪, next to the city: he works here but is not listed in its directory.
+      areaCode: "330781000000",
+      addrDetail: "金华市兰溪市梅江镇",
+      totalScore: 80,
+      craftsmanStatus: "1",
+      workArea: "建德市",
+    },
+    at(300),
+  );
+  const photo = (name: PhotoName) => demoPhotoFile(db, PHOTOS[name]);
+
+  for (let n = 1; n <= 8; n++) {
+    const id = `w${pad(n, 3)}`;
+    const created = at(60 - n);
+    repo.insertProject({
+      id,
+      householderId: householder.id,
+      craftsmanId: craftsman.id,
+      managerId: manager.id,
+      houseId: `hw${pad(n, 3)}`,
+      areaCode,
+      projectCode: `JD-2026-W${pad(n, 3)}`,
+      projectName: `青溪村${n}号自建房`,
+      projectAddr: `杭州市建德市新安江街道青溪村${n}号`,
+      projectArea: "110",
+      floorArea: 108,
+      buildStatus: "4",
+      applyDate: created - 20 * DAY,
+      approveDate: created - 5 * DAY,
+      created,
+    });
+    repo.insertProcess(processAt(id, 4, created));
+  }
+
+  repo.insertAttachment({
+    id: "w005-a1",
+    houseId: "hw005",
+    dataid: "w005",
+    attachmentSort: acceptancePhotoKinds[0]?.sort ?? "",
+    fileName: photo("foundation"),
+    fileShowName: "定点放样照片.jpg",
+    creator: manager.id,
+    created: at(40),
+  });
+
+  // One problem to move on each of 4, 7 and 8: waiting for the craftsman, for the manager.
+  const problems: [string, string, number][] = [
+    ["w004", "墙面抹灰空鼓", 1],
+    ["w007", "楼梯踏步高度不一", 3],
+    ["w008", "阳台栏杆高度不足", 3],
+  ];
+  problems.forEach(([projectId, content, status], n) => {
+    const id = `${projectId}-q1`;
+    const created = at(30 - n, 10);
+    repo.insertProblem({
+      id,
+      baseProjectId: projectId,
+      content,
+      status,
+      createType: 2,
+      creator: householder.id,
+      creatorName: householder.name,
+      created,
+    });
+    repo.insertAttachment({
+      id: `${id}-f1`,
+      houseId: `hw${projectId.slice(1)}`,
+      attachmentSort: PROBLEM_PHOTO_SORT,
+      problemId: id,
+      fileName: photo(n === 0 ? "brickwork" : "roof"),
+      creator: householder.id,
+      created: created - 60_000,
+    });
+  });
+}
+
+export const projectSeeds: readonly SeedStep[] = [
+  { key: "project.demo", run: seedProjects },
+  { key: "project.workTeam", run: seedWorkProjects },
+];

@@ -1,0 +1,46 @@
+// A design's picture over its placeholder: the placeholder shows while the picture loads
+// and stays when it cannot be loaded (no address included).
+import { useState } from "react";
+
+interface AtlasPictureProps {
+  url: string | undefined;
+  placeholder: string;
+  className?: string;
+  onClick?: () => void;
+  children?: React.ReactNode;
+}
+
+export function AtlasPicture({
+  url,
+  placeholder,
+  className,
+  onClick,
+  children,
+}: AtlasPictureProps) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a picture tap, as on a phone
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div className={`atlas-picture ${className ?? ""}`} onClick={onClick}>
+      <img className="atlas-picture__placeholder" src={placeholder} alt="" />
+      {url && <Loaded key={url} url={url} />}
+      {children}
+    </div>
+  );
+}
+
+function Loaded({ url }: { url: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
+  if (state === "failed") return null;
+  return (
+    <img
+      className="atlas-picture__image"
+      data-state={state}
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onLoad={() => setState("loaded")}
+      onError={() => setState("failed")}
+    />
+  );
+}

@@ -1,0 +1,111 @@
+import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import {
+  acceptancePhotoKinds,
+  ManagerBuildModel,
+  PROBLEM_PHOTO_SORT,
+  type QuestionModel,
+} from "@veloma/contract/projects";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { CommonButton } from "../../ui/CommonButton.tsx";
+import { useSubmitter } from "../../ui/form/index.ts";
+import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
+import type { PageProps } from "../../ui/navigation/index.ts";
+import { pushNamed } from "../../ui/navigation/index.ts";
+import { Overlay } from "../../ui/overlay/index.ts";
+import { Page } from "../../ui/Page.tsx";
+import { AttachmentPhotos, ProblemRow } from "./ProblemRow.tsx";
+import { emptyManagerDetail, loadManagerDetail, type ManagerDetail } from "./projectApi.ts";
+import { managerUpload, PROBLEM_FAILURE } from "./uploads.ts";
+import "./projects.css";
+
+const TABS = ["验收信息", "工程问题"] as const;
+type Tab = (typeof TABS)[number];
+
+/** The manager's project page; anything but his list's project record opens the empty page. */
+export default function ManagerBuildDetailPage({ arg }: PageProps<unknown>) {
+  return arg instanceof ManagerBuildModel ? <ManagerProjectView project={arg} /> : <EmptyPage />;
+}
+
+/** The acceptance photos of a project by kind, and its problems, from the list row alone. */
+function ManagerProjectView({ project }: { project: ManagerBuildModel }) {
+  const projectId = project.projectId ?? "";
+  const houseId = project.houseId ?? "";
+  const [tab, setTab] = useState<Tab>("验收信息");
+  const held = useRef<ManagerDetail>(emptyManagerDetail());
+  const [shown, setShown] = useState<ManagerDetail>(emptyManagerDetail);
+  const submitter = useSubmitter();
+
+  const loadData = useCallback(
+    async ({ quiet = false } = {}) => {
+      if (!quiet) Overlay.show("正在加载...");
+      try {
+        await loadManagerDetail(project, held.current);
+      } catch {
+        // What the steps before loaded shows at the next rebuild.
+        Overlay.showError(PROBLEM_FAILURE);
+        return;
+      }
+      if (!quiet) Overlay.dismiss();
+      setShown({ ...held.current, acceptance: { ...held.current.acceptance } });
+    },
+    [project],
+  );
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const upload = (attachmentSort: string) =>
+    void managerUpload({ projectId, houseId, attachmentSort }, submitter, () =>
+      loadData({ quiet: true }),
+    );
+
+  const openProblem = (problem: QuestionModel) => void pushNamed("/questionDetail", problem);
+
+  return (
+    <Page title="工程详情" contentClass="build-detail">
+      <IonSegment
+        className="build-detail__tabs"
+        mode="md"
+        color="primary"
+        value={tab}
+        onIonChange={(event) => setTab(event.detail.value as Tab)}
+      >
+        {TABS.map((title) => (
+          <IonSegmentButton key={title} value={title}>
+            <IonLabel>{title}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+
+      {tab === "验收信息" && (
+        <section className="build-detail__tab">
+          {acceptancePhotoKinds.map(({ sort, caption }) => (
+            <div className="build-node build-acceptance" key={sort}>
+              <div className="build-node__item">{caption}</div>
+              <AttachmentPhotos photos={shown.acceptance[sort]} />
+              <button
+                type="button"
+                className="build-node__add"
+                aria-label={`上传${caption}`}
+                onClick={() => upload(sort)}
+              >
+                +
+              </button>
+            </div>
+          ))}
+        </section>
+      )}
+
+      {tab === "工程问题" && (
+        <section className="build-detail__tab">
+          {shown.problems.map((problem, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: problems in load order
+            <ProblemRow key={index} problem={problem} onOpen={() => openProblem(problem)} />
+          ))}
+          <CommonButton title="上报工程问题" onClick={() => upload(PROBLEM_PHOTO_SORT)} />
+        </section>
+      )}
+    </Page>
+  );
+}

@@ -1,0 +1,70 @@
+// House designs of the atlas, their drawings, and the build application.
+import { record } from "./record.ts";
+
+/** One stored file of a design; the app shows only `url`, the picture's full address. */
+export class OtherAttachment extends record({
+  id: "text",
+  householderId: "text",
+  houseId: "text",
+  modeId: "text",
+  dataid: "text",
+  subDataid: "text",
+  attachmentSort: "text",
+  attachmentType: "text",
+  fileLabel: "text",
+  fileName: "text",
+  fileShowName: "text",
+  fileSize: "int",
+  sortValue: "text",
+  localFilePath: "text",
+  bakServerType: "text",
+  bakServerName: "text",
+  bakAddr: "text",
+  fileHandleStatus: "text",
+  clientType: "text",
+  sourceIdentifier: "text",
+  created: "int",
+  url: "text",
+}) {}
+
+/** One house design; the first drawing is its cover, `atlasUrl` its VR tour when not empty. */
+export class AtlasModel extends record(
+  {
+    id: "text",
+    atlasAreacode: "text",
+    atlasCode: "text",
+    atlasSupplier: "text",
+    atlasStyleType: "text",
+    atlasType: "text",
+    altasSecondType: "text",
+    atlasName: "text",
+    atlasUrl: "text",
+    floorArea: "real",
+    buildingArea: "real",
+    buildingStorey: "text",
+    dataStatus: "int",
+    creator: "text",
+    creatorName: "text",
+    created: "int",
+    browse: "int",
+    usage: "int",
+    otherAttachments: { list: OtherAttachment },
+  },
+  // The counters are the backend's; a design without drawings has no list at all.
+  { readOnly: ["browse", "usage"], omitWhenAbsent: ["otherAttachments"] },
+) {
+  /** Known to be one of the user's favourites; never part of the JSON. */
+  declare isCollect?: boolean;
+}
+
+/** A build application as the householder sends it. */
+export class BuildApplyModel extends record({
+  houseHolderId: "text",
+  areaCode: "text",
+  houseHolderName: "text",
+  idCard: "text",
+  phone: "text",
+  address: "text",
+  craftId: "text",
+  atlasId: "text",
+}) {}
