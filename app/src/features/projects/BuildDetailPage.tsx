@@ -1,4 +1,4 @@
-import { IonButton, IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import {
   BuildModel,
   type ImageModel,
@@ -18,6 +18,7 @@ import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";
+import { Segment } from "../../ui/Segment.tsx";
 import { ProblemRow } from "./ProblemRow.tsx";
 import { PhotoPlaceholder, ProjectPhoto } from "./ProjectPhoto.tsx";
 import { applyForNode, emptyDetail, loadProjectDetail, type ProjectDetail } from "./projectApi.ts";
@@ -134,19 +135,14 @@ function ProjectView({ project }: { project: BuildModel }) {
           );
         })}
       </div>
-      <IonSegment
+      <Segment
         className="build-detail__tabs"
         mode="md"
         color="primary"
+        choices={TABS}
         value={tab}
-        onIonChange={(event) => setTab(event.detail.value as Tab)}
-      >
-        {TABS.map((title) => (
-          <IonSegmentButton key={title} value={title}>
-            <IonLabel>{title}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+        onChange={setTab}
+      />
 
       {tab === "工程" && (
         <section className="build-detail__tab">

@@ -1,4 +1,3 @@
-import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
 import {
   acceptancePhotoKinds,
   ManagerBuildModel,
@@ -13,6 +12,7 @@ import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
+import { Segment } from "../../ui/Segment.tsx";
 import { AttachmentPhotos, ProblemRow } from "./ProblemRow.tsx";
 import { emptyManagerDetail, loadManagerDetail, type ManagerDetail } from "./projectApi.ts";
 import { managerUpload, PROBLEM_FAILURE } from "./uploads.ts";
@@ -64,19 +64,14 @@ function ManagerProjectView({ project }: { project: ManagerBuildModel }) {
 
   return (
     <Page title="工程详情" contentClass="build-detail">
-      <IonSegment
+      <Segment
         className="build-detail__tabs"
         mode="md"
         color="primary"
+        choices={TABS}
         value={tab}
-        onIonChange={(event) => setTab(event.detail.value as Tab)}
-      >
-        {TABS.map((title) => (
-          <IonSegmentButton key={title} value={title}>
-            <IonLabel>{title}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+        onChange={setTab}
+      />
 
       {tab === "验收信息" && (
         <section className="build-detail__tab">
