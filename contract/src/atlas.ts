@@ -1,31 +1,8 @@
 // House designs of the atlas, their drawings, and the build application.
+import { OtherAttachment } from "./attachment.ts";
 import { record } from "./record.ts";
 
-/** One stored file of a design; the app shows only `url`, the picture's full address. */
-export class OtherAttachment extends record({
-  id: "text",
-  householderId: "text",
-  houseId: "text",
-  modeId: "text",
-  dataid: "text",
-  subDataid: "text",
-  attachmentSort: "text",
-  attachmentType: "text",
-  fileLabel: "text",
-  fileName: "text",
-  fileShowName: "text",
-  fileSize: "int",
-  sortValue: "text",
-  localFilePath: "text",
-  bakServerType: "text",
-  bakServerName: "text",
-  bakAddr: "text",
-  fileHandleStatus: "text",
-  clientType: "text",
-  sourceIdentifier: "text",
-  created: "int",
-  url: "text",
-}) {}
+export { OtherAttachment };
 
 /** One house design; the first drawing is its cover, `atlasUrl` its VR tour when not empty. */
 export class AtlasModel extends record(

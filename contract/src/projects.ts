@@ -1,6 +1,7 @@
 // Building projects: the project records of the three roles' lists, the inspection
 // process, photos, problems and their replies, and the fixed vocabularies the project
 // pages share (photo kinds, key-node check items, acceptance photo kinds).
+import { OtherAttachment as AttachmentModel } from "./attachment.ts";
 import { record } from "./record.ts";
 
 /** One project as the householder's and the craftsman's lists send it. */
@@ -105,30 +106,7 @@ export class ImageModel extends record({
 }) {}
 
 /** A file of the grid file store: a problem or reply photo, an acceptance photo. */
-export class AttachmentModel extends record({
-  id: "text",
-  householderId: "text",
-  houseId: "text",
-  modeId: "text",
-  dataid: "text",
-  subDataid: "text",
-  attachmentSort: "text",
-  attachmentType: "text",
-  fileLabel: "text",
-  fileName: "text",
-  fileShowName: "text",
-  fileSize: "int",
-  sortValue: "text",
-  localFilePath: "text",
-  bakServerType: "text",
-  bakServerName: "text",
-  bakAddr: "text",
-  fileHandleStatus: "text",
-  clientType: "text",
-  sourceIdentifier: "text",
-  created: "int",
-  url: "text",
-}) {}
+export { AttachmentModel };
 
 /** One reply to a problem; `created` is shown only when it is 1 or more. */
 export class ReplyModel extends record(
