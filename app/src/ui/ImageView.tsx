@@ -1,7 +1,8 @@
 // One picture in a rounded frame of a fixed size, cropped to cover it. The default picture
 // shows while the picture loads and when it cannot be loaded (an empty address included).
 import { Capacitor } from "@capacitor/core";
-import { type CSSProperties, useState } from "react";
+import type { CSSProperties } from "react";
+import { LoadedPicture } from "./LoadedPicture.tsx";
 import "./ImageView.css";
 
 /** Where a picture comes from: shipped with the app, an address, or a file on the device. */
@@ -44,7 +45,13 @@ export function ImageView({
     <div className={`dd-image${className ? ` ${className}` : ""}`} style={frame}>
       <img className="dd-image__picture" src={DEFAULT_PICTURE} alt="" />
       {/* Keyed by the source, so a new picture starts over from the default one. */}
-      {source && <Picture key={source} source={source} fade={imageType !== "network"} />}
+      {source && (
+        <LoadedPicture
+          key={source}
+          src={source}
+          className={`dd-image__picture dd-image__loaded${imageType !== "network" ? " dd-image__loaded--fade" : ""}`}
+        />
+      )}
       {borderWidth > 0 && (
         <div
           className="dd-image__border"
@@ -52,22 +59,5 @@ export function ImageView({
         />
       )}
     </div>
-  );
-}
-
-function Picture({ source, fade }: { source: string; fade: boolean }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  if (state === "failed") return null;
-  return (
-    <img
-      className={`dd-image__picture dd-image__loaded${fade ? " dd-image__loaded--fade" : ""}`}
-      data-state={state}
-      src={source}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onLoad={() => setState("loaded")}
-      onError={() => setState("failed")}
-    />
   );
 }

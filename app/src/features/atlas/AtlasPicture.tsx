@@ -1,6 +1,6 @@
 // A design's picture over its placeholder: the placeholder shows while the picture loads
 // and stays when it cannot be loaded (no address included).
-import { useState } from "react";
+import { LoadedPicture } from "../../ui/LoadedPicture.tsx";
 
 interface AtlasPictureProps {
   url: string | undefined;
@@ -22,25 +22,8 @@ export function AtlasPicture({
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div className={`atlas-picture ${className ?? ""}`} onClick={onClick}>
       <img className="atlas-picture__placeholder" src={placeholder} alt="" />
-      {url && <Loaded key={url} url={url} />}
+      {url && <LoadedPicture key={url} src={url} className="atlas-picture__image" />}
       {children}
     </div>
-  );
-}
-
-function Loaded({ url }: { url: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  if (state === "failed") return null;
-  return (
-    <img
-      className="atlas-picture__image"
-      data-state={state}
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onLoad={() => setState("loaded")}
-      onError={() => setState("failed")}
-    />
   );
 }

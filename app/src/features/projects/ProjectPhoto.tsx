@@ -1,6 +1,6 @@
 // A project photo over the full width at a height of width / 2.3, cropped to fill; the
 // placeholder shows while it loads and when it cannot be loaded.
-import { useState } from "react";
+import { LoadedPicture } from "../../ui/LoadedPicture.tsx";
 
 export const PLACEHOLDER = "images/placeholder.png";
 
@@ -25,24 +25,9 @@ export function ProjectPhoto({ url, onTap }: { url?: string; onTap: () => void }
     >
       <img className="build-picture__image" src={PLACEHOLDER} alt="" />
       {/* Keyed by the address, so a new photo in this place starts loading afresh. */}
-      {url && <Picture key={url} url={url} />}
+      {url && (
+        <LoadedPicture key={url} src={url} className="build-picture__image build-picture__photo" />
+      )}
     </button>
-  );
-}
-
-function Picture({ url }: { url: string }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
-  if (state === "failed") return null;
-  return (
-    <img
-      className="build-picture__image build-picture__photo"
-      data-state={state}
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onLoad={() => setState("loaded")}
-      onError={() => setState("failed")}
-    />
   );
 }
