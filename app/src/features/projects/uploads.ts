@@ -71,17 +71,9 @@ export function projectUploads(
     },
     async problem() {
       if (submitter.busy) return;
-      let file: File | undefined;
-      try {
-        file = await showPhotoSelector();
-      } catch {
-        Overlay.showError(PROBLEM_FAILURE);
-        return;
-      }
-      if (!file) return;
-      const content = await showPrompt("上报问题", "请输入问题描述");
-      if (!content) return;
-      const photo = file;
+      const chosen = await photoWithText("上报问题", "请输入问题描述");
+      if (!chosen) return;
+      const { photo, text: content } = chosen;
       await submitter.submit({
         busyText: "正在上报...",
         run: async (progress) => {
@@ -141,17 +133,9 @@ export async function replyUpload(
   reload: QuietReload,
 ): Promise<void> {
   if (submitter.busy) return;
-  let file: File | undefined;
-  try {
-    file = await showPhotoSelector();
-  } catch {
-    Overlay.showError(PROBLEM_FAILURE);
-    return;
-  }
-  if (!file) return;
-  const info = await showPrompt("回复问题", "请输入描述");
-  if (!info) return;
-  const photo = file;
+  const chosen = await photoWithText("回复问题", "请输入描述");
+  if (!chosen) return;
+  const { photo, text: info } = chosen;
   await submitter.submit({
     busyText: "正在回复...",
     run: async (progress) => {
@@ -166,4 +150,21 @@ export async function replyUpload(
     onSuccess: () => void reload(),
     failureText: () => PROBLEM_FAILURE,
   });
+}
+
+/** A photo from the source sheet, then a text for it; undefined when either is given up. */
+async function photoWithText(
+  title: string,
+  hint: string,
+): Promise<{ photo: File; text: string } | undefined> {
+  let photo: File | undefined;
+  try {
+    photo = await showPhotoSelector();
+  } catch {
+    Overlay.showError(PROBLEM_FAILURE);
+    return undefined;
+  }
+  if (!photo) return undefined;
+  const text = await showPrompt(title, hint);
+  return text ? { photo, text } : undefined;
 }
