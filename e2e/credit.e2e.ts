@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { openRoute, signIn, tab, topPage, topTitle } from "./support.ts";
+import { multipartParts, type RecordedUpload, uploadRecorder } from "./uploadRecorder.ts";
 
 const UPLOAD = "**/api/attachmentApi/uploadScoreFile";
 
@@ -32,56 +31,18 @@ async function choosePhoto(page: Page, name: string) {
   await expect(topPage(page).locator(".dd-photo-tile__photo img")).toBeVisible();
 }
 
-// Chromium does not hand a test the body of a form that holds a file, so uploads are
-// sent through this recorder on their way to the real backend.
-const recorded: { body: Buffer; type: string }[] = [];
-const recorder = createServer((req: IncomingMessage, res: ServerResponse) => {
-  const chunks: Buffer[] = [];
-  req.on("data", (chunk: Buffer) => chunks.push(chunk));
-  req.on("end", async () => {
-    const body = Buffer.concat(chunks);
-    const type = req.headers["content-type"] ?? "";
-    recorded.push({ body, type });
-    const answer = await fetch(new URL(req.url ?? "/", process.env.E2E_BASE_URL), {
-      method: "POST",
-      headers: { "content-type": type, authorization: req.headers.authorization ?? "" },
-      body,
-    });
-    res.writeHead(answer.status, { "content-type": "application/json" });
-    res.end(await answer.text());
-  });
-});
-let recorderUrl = "";
-test.beforeAll(async () => {
-  await new Promise<void>((resolve) => recorder.listen(0, "127.0.0.1", resolve));
-  recorderUrl = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
-});
-test.afterAll(() => {
-  recorder.closeAllConnections();
-  recorder.close();
-});
+const { recorded, route: recordUpload } = uploadRecorder();
 
-/** Sends the page's uploads through the recorder; resolves with the next one's parts. */
+/** Sends the page's evidence uploads through the recorder. */
 async function recordUploads(page: Page) {
-  await page.route(UPLOAD, (route) =>
-    route.continue({ url: `${recorderUrl}${new URL(route.request().url()).pathname}` }),
-  );
+  await recordUpload(page, "/api/attachmentApi/uploadScoreFile");
 }
 
-/** The multipart parts of a recorded upload, in order: name, and file name or text value. */
-function parts({ body, type }: { body: Buffer; type: string }) {
-  const boundary = /boundary=(.+)$/.exec(type)?.[1] ?? "";
-  return body
-    .toString("latin1")
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head = "", ...rest] = part.replace(/^\r\n/, "").split("\r\n\r\n");
-      const name = /name="([^"]*)"/.exec(head)?.[1];
-      const filename = /filename="([^"]*)"/.exec(head)?.[1];
-      const value = rest.join("\r\n\r\n").replace(/\r\n$/, "");
-      return filename === undefined ? { name, value } : { name, filename };
-    });
+/** The parts of a recorded upload: a file by its name, a field by its text. */
+function parts(upload: RecordedUpload) {
+  return multipartParts(upload).map(({ name, filename, value }) =>
+    filename === undefined ? { name, value } : { name, filename },
+  );
 }
 
 async function scrollToEnd(page: Page) {

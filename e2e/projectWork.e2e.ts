@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { type Browser, devices, expect, type Page, type Request, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { field, openApp, openRoute, submitLogin, tab, topPage, topTitle } from "./support.ts";
+import { multipartParts, type RecordedUpload, uploadRecorder } from "./uploadRecorder.ts";
 
 // The 青溪村 team: 钱卫东 builds 青溪村1号 … 8号 with 孙志远, in 吴建平's grid. Each test that
 // changes data owns its project: 1 photos, 2 and 3 problem reports, 4 a problem taken
@@ -89,35 +88,7 @@ async function answerPrompt(page: Page, hint: string, text: string) {
 const message = (page: Page, text: string | RegExp) =>
   page.locator(".dd-overlay .dd-overlay__text", { hasText: text });
 
-// Chromium does not hand a test the body of a form that holds a file, so uploads go
-// through this recorder on their way to the real backend.
-type Recorded = { path: string; body: Buffer; type: string };
-const recorded: Recorded[] = [];
-const recorder = createServer((req: IncomingMessage, res: ServerResponse) => {
-  const chunks: Buffer[] = [];
-  req.on("data", (chunk: Buffer) => chunks.push(chunk));
-  req.on("end", async () => {
-    const body = Buffer.concat(chunks);
-    const type = req.headers["content-type"] ?? "";
-    recorded.push({ path: req.url ?? "", body, type });
-    const answer = await fetch(new URL(req.url ?? "/", process.env.E2E_BASE_URL), {
-      method: "POST",
-      headers: { "content-type": type, authorization: req.headers.authorization ?? "" },
-      body,
-    });
-    res.writeHead(answer.status, { "content-type": "application/json" });
-    res.end(await answer.text());
-  });
-});
-let recorderUrl = "";
-test.beforeAll(async () => {
-  await new Promise<void>((resolve) => recorder.listen(0, "127.0.0.1", resolve));
-  recorderUrl = `http://127.0.0.1:${(recorder.address() as AddressInfo).port}`;
-});
-test.afterAll(() => {
-  recorder.closeAllConnections();
-  recorder.close();
-});
+const { recorded, route: recordUpload } = uploadRecorder();
 
 const UPLOADS = [
   "/api/attachmentApi/newRemarkAttachMents",
@@ -127,31 +98,18 @@ const UPLOADS = [
 
 /** Sends the page's uploads through the recorder; answers the ones this page sent. */
 async function recordUploads(page: Page, marker: string) {
-  for (const path of UPLOADS) {
-    await page.route(`**${path}`, (route) =>
-      route.continue({ url: `${recorderUrl}${path}?from=${marker}` }),
-    );
-  }
+  for (const path of UPLOADS) await recordUpload(page, path, `?from=${marker}`);
   return () =>
     recorded
       .filter((r) => r.path.endsWith(`?from=${marker}`))
       .map((r) => ({ path: r.path.replace(/\?.*$/, ""), parts: parts(r) }));
 }
 
-/** The multipart parts of a recorded upload, in order: name, and file name or text value. */
-function parts({ body, type }: Recorded) {
-  const boundary = /boundary=(.+)$/.exec(type)?.[1] ?? "";
-  return body
-    .toString("latin1")
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head = "", ...rest] = part.replace(/^\r\n/, "").split("\r\n\r\n");
-      const name = /name="([^"]*)"/.exec(head)?.[1] ?? "";
-      const filename = /filename="([^"]*)"/.exec(head)?.[1];
-      const value = Buffer.from(rest.join("\r\n\r\n").replace(/\r\n$/, ""), "latin1").toString();
-      return filename === undefined ? [name, value] : [name, "(file)"];
-    });
+/** The parts of a recorded upload: a file as "(file)", a field by its text. */
+function parts(upload: RecordedUpload) {
+  return multipartParts(upload).map(({ name, filename, value }) =>
+    filename === undefined ? [name, value] : [name, "(file)"],
+  );
 }
 
 /** JSON bodies the page posts to `path`. */
