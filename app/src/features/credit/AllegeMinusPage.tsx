@@ -1,13 +1,13 @@
 import { DeclareModel } from "@veloma/contract/credit";
 import { useState } from "react";
-import { CommonButton } from "../../ui/CommonButton.tsx";
-import { PhotoTile, useSubmitter } from "../../ui/form/index.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { appealDeduction } from "./creditApi.ts";
 import { type AppealValues, appealError } from "./creditRules.ts";
 import { deductionText } from "./creditView.ts";
+import { EvidenceAndSubmit } from "./EvidenceAndSubmit.tsx";
 import "./credit.css";
 
 /** The appeal against one deduction; anything but a deduction record opens the empty page. */
@@ -55,17 +55,11 @@ function AppealForm({ deduction }: { deduction: DeclareModel }) {
             }}
           />
         </div>
-        <div className="credit-form__title">请上传证明材料</div>
-        <div className="credit-form__section">
-          <PhotoTile
-            className="credit-form__photo"
-            photo={values.photo}
-            onChange={(photo) => setValues((v) => ({ ...v, photo }))}
-          />
-        </div>
-        <div className="credit-form__button">
-          <CommonButton title="提交" onClick={_uploadInfo} bottom />
-        </div>
+        <EvidenceAndSubmit
+          photo={values.photo}
+          onPhoto={(photo) => setValues((v) => ({ ...v, photo }))}
+          onSubmit={_uploadInfo}
+        />
       </div>
     </Page>
   );

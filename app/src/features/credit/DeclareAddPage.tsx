@@ -2,12 +2,12 @@ import { IonIcon, IonInput } from "@ionic/react";
 import { readPoints } from "@veloma/contract/scores";
 import { chevronDown } from "ionicons/icons";
 import { useState } from "react";
-import { CommonButton } from "../../ui/CommonButton.tsx";
-import { PhotoTile, useSubmitter } from "../../ui/form/index.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { pop } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { declareBonus } from "./creditApi.ts";
 import { type DeclarationValues, declarationError, scoreEditable } from "./creditRules.ts";
+import { EvidenceAndSubmit } from "./EvidenceAndSubmit.tsx";
 import { chooseBonusItem } from "./itemSheet.ts";
 import "./credit.css";
 
@@ -77,17 +77,11 @@ export default function DeclareAddPage() {
             }}
           />
         </div>
-        <div className="credit-form__title">请上传证明材料</div>
-        <div className="credit-form__section">
-          <PhotoTile
-            className="credit-form__photo"
-            photo={values.photo}
-            onChange={(photo) => setValues((v) => ({ ...v, photo }))}
-          />
-        </div>
-        <div className="credit-form__button">
-          <CommonButton title="提交" onClick={_uploadInfo} bottom />
-        </div>
+        <EvidenceAndSubmit
+          photo={values.photo}
+          onPhoto={(photo) => setValues((v) => ({ ...v, photo }))}
+          onSubmit={_uploadInfo}
+        />
       </div>
     </Page>
   );
