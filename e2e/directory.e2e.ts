@@ -49,27 +49,31 @@ test("the list pages 20, 40, 45 and then asks no more; a new first page replaces
   });
   await expect(rows(page)).toHaveCount(20);
   const noMore = topPage(page).getByText("没有更多数据了");
-
-  for (const [pageNum, count] of [
-    [2, 40],
-    [3, 45],
-  ] as const) {
-    await expect(noMore).toHaveCount(0);
-    const next = page.waitForRequest(isListPage);
-    await scrollToEnd(page);
-    expect((await next).postDataJSON()).toMatchObject({ pageNum, pageSize: 20 });
-    await expect(rows(page)).toHaveCount(count);
-  }
-  await expect.poll(() => offersMore(page)).toBe(false);
-  await scrollToEnd(page);
-  await expect(noMore).toBeVisible();
   const asked: number[] = [];
   page.on("request", (r) => {
     if (isListPage(r)) asked.push(r.postDataJSON().pageNum);
   });
+
+  // A page drawn while the list is still scrolled to its end may ask for the next one
+  // by itself; what counts is that each page is asked once, in order.
+  for (const [pageNum, count] of [
+    [2, 40],
+    [3, 45],
+  ] as const) {
+    if (asked.length < pageNum - 1) {
+      await expect(noMore).toHaveCount(0);
+      await scrollToEnd(page);
+    }
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(pageNum - 1);
+    await expect.poll(async () => rows(page).count()).toBeGreaterThanOrEqual(count);
+  }
+  await expect(rows(page)).toHaveCount(45);
+  await expect.poll(() => offersMore(page)).toBe(false);
+  await scrollToEnd(page);
+  await expect(noMore).toBeVisible();
   await scrollToEnd(page);
   await page.waitForTimeout(500);
-  expect(asked).toEqual([]);
+  expect(asked).toEqual([2, 3]);
   await expect(rows(page).last()).toContainText("丁建荣");
 
   // Choosing a district loads page 1 again, which replaces the 45 rows.

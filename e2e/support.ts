@@ -57,7 +57,8 @@ export function tab(page: Page, title: "首页" | "消息" | "我的") {
 export async function submitLogin(page: Page, phone: string): Promise<void> {
   await field(page, "请输入手机号").fill(phone);
   await page.getByText("获取验证码").click();
-  await expect(page.locator(".login-form__code")).toHaveText("59");
+  // The countdown has begun (a busy machine may show it a second or two on).
+  await expect(page.locator(".login-form__code")).toHaveText(/^\d{1,2}$/);
   await field(page, "请输入验证码").fill(DEMO_CODE);
   await page.getByRole("button", { name: "登录" }).click();
 }

@@ -1,10 +1,8 @@
 // The designs' own pictures and VR tours, drawn here rather than stored: façades and floor
 // plans from the demo-photo generator, and a page that pans a wide picture by dragging.
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { Resvg } from "@resvg/resvg-js";
-import jpeg from "jpeg-js";
 import Type from "typebox";
-import { seedPhoto, seedPhotoSvg } from "../../media/seedPhoto.ts";
+import { drawnOnce, drawPanorama, drawPhoto } from "../../media/drawing.ts";
 import { atlasRepo } from "./repo.ts";
 import { mediaPath, pictureTitle, tourPath } from "./seed.ts";
 
@@ -12,38 +10,7 @@ const PICTURE = /^(d\d{2})-(\d)\.jpg$/;
 const ONE_DAY = "public, max-age=86400";
 
 /** Each picture is drawn once per run; the same request always draws the same bytes. */
-const drawn = new Map<string, Buffer>();
-
-function once(key: string, render: () => Buffer): Buffer {
-  let bytes = drawn.get(key);
-  if (!bytes) {
-    bytes = render();
-    drawn.set(key, bytes);
-  }
-  return bytes;
-}
-
-const PANORAMA_TILES = 4;
-const TILE = 400;
-
-/** A wide view: village scenes side by side, wrapping round from the last to the first. */
-function panorama(seed: number): Buffer {
-  const tiles = Array.from({ length: PANORAMA_TILES }, (_, i) => {
-    const svg = seedPhotoSvg(
-      { kind: "village", caption: "", width: TILE, height: TILE, variant: seed * 10 + i },
-      null,
-    )
-      .replace(/id="sky"/, `id="sky${i}"`)
-      .replace(/url\(#sky\)/, `url(#sky${i})`);
-    return svg.replace("<svg ", `<svg x="${i * TILE}" y="0" `);
-  });
-  const width = TILE * PANORAMA_TILES;
-  const image = new Resvg(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${TILE}">${tiles.join("")}</svg>`,
-    { font: { loadSystemFonts: false }, background: "#FFFFFF" },
-  ).render();
-  return Buffer.from(jpeg.encode({ data: image.pixels, width, height: TILE }, 85).data);
-}
+const once = drawnOnce();
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -106,10 +73,10 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
         return reply.callNotFound();
       }
       const variant = Number(atlas.id.slice(1));
-      const bytes = once(name, () =>
+      const bytes = await once(name, () =>
         n === 0
-          ? seedPhoto({ kind: "house", caption: "", width: 640, height: 366, variant })
-          : seedPhoto({
+          ? drawPhoto({ kind: "house", caption: "", width: 640, height: 366, variant })
+          : drawPhoto({
               kind: "drawing",
               caption: `${atlas.atlasName} ${pictureTitle(n)}`,
               width: 600,
@@ -145,7 +112,9 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const atlas = tourOf(request.params.id);
       if (!atlas) return reply.callNotFound();
-      const bytes = once(`${atlas.id}-panorama`, () => panorama(Number(atlas.id.slice(1))));
+      const bytes = await once(`${atlas.id}-panorama`, () =>
+        drawPanorama(Number(atlas.id.slice(1))),
+      );
       return reply.type("image/jpeg").header("cache-control", ONE_DAY).send(bytes);
     },
   );

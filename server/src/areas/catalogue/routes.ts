@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { NOT_FOUND } from "../../http/guards.ts";
-import { type SeedPhotoKind, seedPhoto } from "../../media/seedPhoto.ts";
+import { drawnOnce, drawPhoto } from "../../media/drawing.ts";
+import type { SeedPhotoKind } from "../../media/seedPhoto.ts";
 import { catalogueRepo, type PhotoSubject } from "./repo.ts";
 import {
   ByIdQuery,
@@ -81,25 +82,21 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The demo photos are drawn on first request from their record; the name is only a key.
-  const drawn = new Map<string, Buffer>();
+  const once = drawnOnce(PHOTO_CACHE_SIZE);
   const servePhoto = (kind: SeedPhotoKind, subjectOf: (id: string) => PhotoSubject | undefined) =>
     app.get(`/media/${kind}/:name`, { schema: { params: PhotoParams } }, async (request, reply) => {
       const id = request.params.name.slice(0, -".jpg".length);
-      const key = `${kind}/${id}`;
-      let bytes = drawn.get(key);
-      if (!bytes) {
-        const subject = subjectOf(id);
-        if (!subject) return reply.code(404).type("text/plain; charset=utf-8").send("图片不存在");
-        bytes = seedPhoto({
+      const subject = subjectOf(id);
+      if (!subject) return reply.code(404).type("text/plain; charset=utf-8").send("图片不存在");
+      const bytes = await once(`${kind}/${id}`, () =>
+        drawPhoto({
           kind,
           caption: subject.caption,
           width: PHOTO_WIDTH,
           height: PHOTO_HEIGHT,
           variant: subject.variant,
-        });
-        if (drawn.size >= PHOTO_CACHE_SIZE) drawn.delete(drawn.keys().next().value as string);
-        drawn.set(key, bytes);
-      }
+        }),
+      );
       return reply.type("image/jpeg").header("cache-control", "public, max-age=86400").send(bytes);
     });
   servePhoto("historic", (id) => repo.buildSubject(id));

@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { drawnOnce, drawPhoto } from "./drawing.ts";
+import { seedPhoto } from "./seedPhoto.ts";
+
+describe("drawing off the request thread", () => {
+  it("draws the same bytes as the generator, and a bad request fails alone", async () => {
+    const request = { kind: "drawing", caption: "一层平面图", width: 300, height: 200 } as const;
+    const [drawn, refused] = await Promise.allSettled([
+      drawPhoto(request),
+      drawPhoto({ ...request, width: 5 }),
+    ]);
+    expect(drawn).toEqual({ status: "fulfilled", value: seedPhoto(request) });
+    expect(refused).toMatchObject({ status: "rejected", reason: { message: /16 to 4096/ } });
+    // The thread survives a refused job.
+    expect((await drawPhoto({ ...request, caption: "" })).length).toBeGreaterThan(0);
+  });
+
+  it("draws a picture once while it is asked again, and afresh after a failure", async () => {
+    const once = drawnOnce(2);
+    let draws = 0;
+    let fail = true;
+    const draw = async () => {
+      draws++;
+      if (fail) throw new Error("no font");
+      return Buffer.from([draws]);
+    };
+    await expect(Promise.all([once("a", draw), once("a", draw)])).rejects.toThrow("no font");
+    expect(draws).toBe(1);
+    fail = false;
+    const [first, second] = await Promise.all([once("a", draw), once("a", draw)]);
+    expect(draws).toBe(2);
+    expect(second).toBe(first);
+    // Past the limit the oldest picture is drawn again.
+    await once("b", draw);
+    await once("c", draw);
+    await once("a", draw);
+    expect(draws).toBe(5);
+  });
+});
