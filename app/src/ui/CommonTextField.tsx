@@ -1,4 +1,4 @@
-import { IonInput } from "@ionic/react";
+import { IonInput } from "./ionic/IonInput.ts";
 import "./controls.css";
 
 interface CommonTextFieldProps {

@@ -1,4 +1,3 @@
-import { IonFooter, IonInput } from "@ionic/react";
 import { AtlasModel } from "@veloma/contract/atlas";
 import { CraftsModel } from "@veloma/contract/crafts";
 import { AreaMeta } from "@veloma/contract/region";
@@ -7,6 +6,8 @@ import { Network } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { IonFooter } from "../../ui/ionic/IonFooter.ts";
+import { IonInput } from "../../ui/ionic/IonInput.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";

@@ -1,8 +1,8 @@
-import { IonFooter } from "@ionic/react";
 import type { AtlasModel } from "@veloma/contract/atlas";
 import type { CraftsModel } from "@veloma/contract/crafts";
 import { User, UserType } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { IonFooter } from "../../ui/ionic/IonFooter.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";

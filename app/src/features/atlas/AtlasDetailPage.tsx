@@ -1,9 +1,10 @@
-import { IonButton, IonFooter } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { AtlasModel } from "@veloma/contract/atlas";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { IonFooter } from "../../ui/ionic/IonFooter.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";

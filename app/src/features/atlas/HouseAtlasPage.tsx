@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonInput } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import type { AtlasModel } from "@veloma/contract/atlas";
 import { caretDown, searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";

@@ -1,8 +1,9 @@
-import { IonIcon, IonInput } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { readPoints } from "@veloma/contract/scores";
 import { chevronDown } from "ionicons/icons";
 import { useState } from "react";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { IonInput } from "../../ui/ionic/IonInput.ts";
 import { pop } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { declareBonus } from "./creditApi.ts";

@@ -1,8 +1,9 @@
-import { IonButton, IonFooter } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
 import { useEffect, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { CraftsTile, requestCraftsDetail } from "../../ui/crafts/index.ts";
+import { IonFooter } from "../../ui/ionic/IonFooter.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";

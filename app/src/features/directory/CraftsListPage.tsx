@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonInput } from "@ionic/react";
+import { IonButton, IonIcon } from "@ionic/react";
 import type { CraftsModel } from "@veloma/contract/crafts";
 import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import type { SelectModel } from "../../models/select.ts";
 import { CraftsTile, requestCrafts } from "../../ui/crafts/index.ts";
+import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";

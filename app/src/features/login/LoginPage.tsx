@@ -1,17 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { errorText, Network } from "../../core/network.ts";
 import { identityOf, User, type UserType } from "../../core/session.ts";
 import { ChatUtil } from "../../platform/chatUtil.ts";
+import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";

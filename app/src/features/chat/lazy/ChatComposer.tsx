@@ -1,7 +1,8 @@
-import { IonFooter, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useState } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
+import { IonFooter } from "../../../ui/ionic/IonFooter.ts";
 import { Overlay } from "../../../ui/overlay/index.ts";
 import type { ChatProvider } from "../model/chatProvider.ts";
 
