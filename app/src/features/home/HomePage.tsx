@@ -10,7 +10,7 @@ import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
-import { AreaSelecter } from "../../ui/region/index.ts";
+import { AreaSelecter } from "../../ui/region/AreaSelecter.tsx";
 import { entries, openEntry } from "./entries.ts";
 import "./home.css";
 
