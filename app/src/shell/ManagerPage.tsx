@@ -1,9 +1,8 @@
-import { IonBadge, IonIcon, IonLabel } from "@ionic/react";
+import { IonIcon, IonLabel } from "@ionic/react";
 import { chatbubblesOutline, homeOutline, personOutline } from "ionicons/icons";
 import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { debugLog } from "../core/log.ts";
 import HomePage from "../features/home/HomePage.tsx";
-import { observeLifecycle } from "../platform/lifecycle.ts";
 import { Util } from "../platform/system.ts";
 import { afterFirstPage, afterNextFrame, firstPageDrawn } from "../ui/firstPage.ts";
 import { LazyPart, partSource } from "../ui/lazyPart.tsx";
@@ -11,7 +10,7 @@ import { openRoute, popUntilShell } from "../ui/navigation/navigator.tsx";
 import { type DDNotification, DDNotificationContext } from "../ui/notification.tsx";
 import { CanGoBackContext } from "../ui/pageChrome.ts";
 import { mustShowAgreement } from "./agreement.ts";
-import "./tabBar.ts";
+import { defineTabBadge } from "./tabBar.ts";
 import "./shell.css";
 
 // The first tab comes with start-up; the other tabs and the chat layer load after the
@@ -72,11 +71,16 @@ function TabShell() {
   // the unread messages for the badge from the start.
   const [builtAll, setBuiltAll] = useState(false);
   useEffect(() => afterFirstPage(() => setBuiltAll(true)), []);
+  useEffect(() => {
+    if (unread > 0) defineTabBadge().catch(noop);
+  }, [unread]);
 
   useEffect(() => {
     let ended = false;
+    let stopObserving: (() => void) | undefined;
     const clearBadge = () => void chatUtil().then((chat) => chat.clearBadge(), noop);
     afterFirstPage(() => {
+      defineTabBadge().catch(noop);
       // The tabs show only once the privacy policy is accepted: locating may start. It
       // loads on its own, off the start-up path; uploads read whatever it has by then.
       import("../platform/location.ts").then((m) => m.LocationUtil.init(), noop);
@@ -89,14 +93,18 @@ function TabShell() {
           else openRoute(type, value);
         };
       }, noop);
-    });
-    const stop = observeLifecycle((state) => {
-      clearBadge();
-      debugLog(`AppLifecycleState.${state}`);
+      // Leaving and coming back before the first page is drawn changes nothing.
+      import("../platform/lifecycle.ts").then(({ observeLifecycle }) => {
+        if (ended) return;
+        stopObserving = observeLifecycle((state) => {
+          clearBadge();
+          debugLog(`AppLifecycleState.${state}`);
+        });
+      }, noop);
     });
     return () => {
       ended = true;
-      stop();
+      stopObserving?.();
     };
   }, []);
 
@@ -120,9 +128,7 @@ function TabShell() {
           <ion-tab-button key={choice.title} tab={String(index)} onClick={() => setSelected(index)}>
             <IonIcon icon={choice.icon} aria-hidden="true" />
             <IonLabel>{choice.title}</IonLabel>
-            {index === 1 && unread > 0 && (
-              <IonBadge className="tab-shell__badge">{unread}</IonBadge>
-            )}
+            {index === 1 && unread > 0 && <ion-badge class="tab-shell__badge">{unread}</ion-badge>}
           </ion-tab-button>
         ))}
       </ion-tab-bar>

@@ -7,6 +7,19 @@ import type { DetailedHTMLProps, HTMLAttributes } from "react";
 defineTabBar();
 defineTabButton();
 
+// The unread badge shows only once the chat layer has counted, after the first page.
+let badgeDefined: Promise<void> | undefined;
+export function defineTabBadge(): Promise<void> {
+  badgeDefined ??= import("@ionic/core/components/ion-badge.js").then(
+    (module) => module.defineCustomElement(),
+    (failure: unknown) => {
+      badgeDefined = undefined;
+      throw failure;
+    },
+  );
+  return badgeDefined;
+}
+
 type HostProps<P> = P & DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
 
 declare module "react" {
@@ -14,6 +27,7 @@ declare module "react" {
     interface IntrinsicElements {
       "ion-tab-bar": HostProps<{ selectedTab?: string; translucent?: boolean }>;
       "ion-tab-button": HostProps<{ tab?: string; disabled?: boolean; layout?: string }>;
+      "ion-badge": HostProps<{ class?: string }>;
     }
   }
 }
