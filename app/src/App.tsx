@@ -6,7 +6,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme.css";
-import { resolveRoute } from "./routes.ts";
+import { resolveLater } from "./deferredRoutes.tsx";
 import ManagerPage from "./shell/ManagerPage.tsx";
 import { installTestHooks } from "./testHooks.ts";
 import { NavHost } from "./ui/navigation/index.ts";
@@ -31,7 +31,7 @@ const shell = () => <ManagerPage />;
 export function App() {
   return (
     <IonApp>
-      <NavHost shell={shell} routes={resolveRoute} />
+      <NavHost shell={shell} routes={resolveLater} />
       <OverlayHost />
     </IonApp>
   );
