@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openApp } from "./support.ts";
+import { openApp, openRoute, topTitle } from "./support.ts";
 
 test("a tab whose code cannot be fetched says so, and a tap loads it", async ({ page }) => {
   const MY_INFO = "**/assets/MyInfoPage-*.js";
@@ -13,4 +13,31 @@ test("a tab whose code cannot be fetched says so, and a tap loads it", async ({ 
   await retry.click();
   await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
   await expect(retry).toHaveCount(0);
+});
+
+test("a page tapped open before the route table has come opens once it comes", async ({ page }) => {
+  const TABLE = "**/assets/routes-*.js";
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(TABLE, async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.delegateKey", "false"));
+  await page.goto("/");
+  await page.locator(".home-section__more").click();
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.locator("ion-title", { hasText: "工匠列表" })).toHaveCount(0);
+
+  release();
+  await expect(topTitle(page)).toHaveText("工匠列表");
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await expect(topTitle(page)).toHaveText("首页");
+  // The table decides as before: an unknown name opens the empty page.
+  await openRoute(page, "/craftsmanQuery");
+  await expect(topTitle(page)).toHaveText("");
 });
