@@ -33,7 +33,7 @@ export function CraftsTile({ model, isDetail = false, onTap }: CraftsTileProps) 
           <span>{model.addrDetail}</span>
         </span>
       </span>
-      <span className="crafts-tile__score">{model.totalScore ?? 0}分</span>
+      <span className="crafts-tile__score">{`${model.totalScore ?? 0}分`}</span>
     </>
   );
   if (isDetail) return <div className="dd-row dd-row--plain crafts-tile">{content}</div>;
