@@ -1,5 +1,14 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
-import { openApp, openRoute, signIn, submitLogin, tab, topPage, topTitle } from "./support.ts";
+import {
+  closeKeyboard,
+  openApp,
+  openRoute,
+  signIn,
+  submitLogin,
+  tab,
+  topPage,
+  topTitle,
+} from "./support.ts";
 
 // Householders of the atlas's own demo rows: each test that changes data has its own.
 const FAVOURITER = "13957100121"; // 周卫东, no favourites at first
@@ -279,6 +288,7 @@ test("an application from a craftsman's page is filed once and returns to that p
 
   const filed = watch(page, "/api/houseHolderApi/applyBuildHouse");
   await slowDown(page, "/api/houseHolderApi/applyBuildHouse");
+  await closeKeyboard(page);
   await topPage(page).getByRole("button", { name: "提交" }).dblclick();
   await expect(overlay(page)).toHaveText("申请成功");
   await expect(topTitle(page)).toHaveText("详情");

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { openRoute, signIn, tab, topPage, topTitle } from "./support.ts";
+import { closeKeyboard, openRoute, signIn, tab, topPage, topTitle } from "./support.ts";
 import { multipartParts, type RecordedUpload, uploadRecorder } from "./uploadRecorder.ts";
 
 const UPLOAD = "**/api/attachmentApi/uploadScoreFile";
@@ -172,6 +172,7 @@ test("the score field is read strictly, and a double tap sends one upload and on
     await route.continue();
   });
   await score.fill("-2");
+  await closeKeyboard(page);
   await form.getByRole("button", { name: "提交" }).dblclick();
   await expect(page.getByText("提交成功")).toBeVisible();
   await expect(topTitle(page)).toHaveText("积分管理");

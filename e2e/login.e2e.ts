@@ -1,5 +1,15 @@
 import { expect, test } from "@playwright/test";
-import { DEMO, DEMO_CODE, field, openApp, signIn, submitLogin, tab, topTitle } from "./support.ts";
+import {
+  closeKeyboard,
+  DEMO,
+  DEMO_CODE,
+  field,
+  openApp,
+  signIn,
+  submitLogin,
+  tab,
+  topTitle,
+} from "./support.ts";
 
 test("a householder signs in, lands on a fresh shell, and stays signed in after a reload", async ({
   page,
@@ -135,6 +145,7 @@ test("presses on the code button while its request is under way send nothing mor
   });
   await field(page, "请输入手机号").fill(DEMO.householder.phone);
   const button = page.locator(".login-form__code");
+  await closeKeyboard(page);
   await button.dblclick();
   await reached;
   await button.click();

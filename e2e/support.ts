@@ -88,3 +88,32 @@ export async function signIn(page: Page, role: keyof typeof DEMO): Promise<void>
 export function field(page: Page, hint: string) {
   return page.locator(`input[placeholder="${hint}"]`);
 }
+
+/**
+ * Closes the keyboard, as a user does before tapping on, and waits until the page stands
+ * still: while an input has focus, Ionic's scroll assist may still move the page, and a
+ * quick double tap would then land beside its button.
+ */
+export async function closeKeyboard(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const content = topPage(page).locator("ion-content").first();
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const top = await content.evaluate(
+          async (element) =>
+            (
+              await (
+                element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+              ).getScrollElement()
+            ).scrollTop,
+        );
+        const still = top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [200] },
+    )
+    .toBe(true);
+}
