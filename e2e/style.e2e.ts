@@ -64,6 +64,9 @@ for (const colorScheme of ["light", "dark"] as const) {
 
       const row = home(page).locator(".crafts-tile").first();
       await expect(row).toContainText("王建华");
+      // A plain row that still reads as a button with its text.
+      await expect(row).toHaveRole("button");
+      await expect(row).toHaveAccessibleName(/王建华.*排名1/);
       expect(await styleOf(row, "background-color")).toBe(WHITE);
       for (const text of [".crafts-tile__name", ".crafts-tile__score"]) {
         expect(await styleOf(row.locator(text), "color")).toBe(BLACK);
