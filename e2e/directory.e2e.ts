@@ -158,8 +158,8 @@ test("an answer without total or scores still draws its rows and offers no more"
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).first()).toContainText("0分");
   await expect(rows(page).first()).toContainText("排名-");
-  await expect(rows(page).first().locator('ion-icon[data-earned="true"]')).toHaveCount(0);
-  await expect(rows(page).nth(1).locator('ion-icon[data-earned="true"]')).toHaveCount(4);
+  await expect(rows(page).first().locator(".dd-stars")).toHaveAttribute("aria-label", "0星");
+  await expect(rows(page).nth(1).locator(".dd-stars")).toHaveAttribute("aria-label", "4星");
   await expect.poll(() => offersMore(page)).toBe(false);
 });
 

@@ -70,14 +70,16 @@ test("asked twice before the rows are drawn, the list asks for the next page onc
   await expect(rows(page)).toHaveCount(40);
 });
 
-test("a long list keeps only the rows near the screen, and every row can be reached", async ({
+test("up to 2,000 rows every row is drawn; beyond, only those near the screen, and every row can be reached", async ({
   page,
 }) => {
-  const TOTAL = 120;
+  // A backend that answers more rows than asked: few requests for a long list.
+  const TOTAL = 2100;
+  const PER_ANSWER = 700;
   await page.route(LIST, async (route) => {
-    const { pageNum, pageSize } = route.request().postDataJSON();
-    const from = (Math.max(pageNum, 1) - 1) * pageSize;
-    const count = Math.max(0, Math.min(pageSize, TOTAL - from));
+    const { pageNum } = route.request().postDataJSON();
+    const from = (Math.max(pageNum, 1) - 1) * PER_ANSWER;
+    const count = Math.max(0, Math.min(PER_ANSWER, TOTAL - from));
     const list = Array.from({ length: count }, (_, index) => ({
       id: `r${from + index + 1}`,
       name: `工匠${from + index + 1}`,
@@ -86,7 +88,11 @@ test("a long list keeps only the rows near the screen, and every row can be reac
     }));
     await route.fulfill({ json: { RetCode: "000000", RetObject: { total: TOTAL, rows: list } } });
   });
-  await openList(page);
+  await openApp(page);
+  await openRoute(page, "/craftsList");
+  await expect(rows(page)).toHaveCount(PER_ANSWER);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(2 * PER_ANSWER);
   const end = topPage(page).getByText("没有更多数据了");
   // Scroll to the end until the list says it holds everything.
   await expect

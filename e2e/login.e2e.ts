@@ -51,9 +51,7 @@ test("a craftsman passes the identity check, signs in and sees his stars and ran
   await expect(topTitle(page)).toHaveText("首页");
 
   await tab(page, "我的").click();
-  const stars = page.locator(".mine-header .dd-stars ion-icon");
-  await expect(stars).toHaveCount(4);
-  await expect(page.locator('.mine-header .dd-stars ion-icon[data-earned="true"]')).toHaveCount(3);
+  await expect(page.locator(".mine-header .dd-stars")).toHaveAttribute("aria-label", "3星");
   await expect(page.getByText("在杭州排名：12")).toBeVisible();
   await expect(page.getByText("在区里排名：3")).toBeVisible();
   await expect(page.locator(".mine-entries ion-label")).toHaveText([

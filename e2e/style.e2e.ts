@@ -1,6 +1,7 @@
 // What the controls look like, read from the browser's computed styles: Ionic's own rules
 // must not win over ours, and a dark system scheme must not turn text white on white.
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { PNG } from "pngjs";
 import { field, openApp, openRoute, signIn, topPage, topTitle } from "./support.ts";
 
 const GREEN = "rgb(76, 175, 80)";
@@ -63,7 +64,10 @@ for (const colorScheme of ["light", "dark"] as const) {
 
       const row = home(page).locator(".crafts-tile").first();
       await expect(row).toContainText("王建华");
-      expect(await styleOf(row, "background-color", ".item-native")).toBe(WHITE);
+      // A plain row that still reads as a button with its text.
+      await expect(row).toHaveRole("button");
+      await expect(row).toHaveAccessibleName(/王建华.*排名1/);
+      expect(await styleOf(row, "background-color")).toBe(WHITE);
       for (const text of [".crafts-tile__name", ".crafts-tile__score"]) {
         expect(await styleOf(row.locator(text), "color")).toBe(BLACK);
       }
@@ -225,22 +229,28 @@ test("earned stars are filled yellow, unearned ones black outlines", async ({ pa
   );
   await openApp(page);
   await openRoute(page, "/craftsList");
-  const stars = topPage(page).locator(".crafts-tile .dd-stars ion-icon");
-  await expect(stars).toHaveCount(4);
-  const drawn = () =>
-    stars.evaluateAll((icons) =>
-      icons.map((icon) => ({
-        color: getComputedStyle(icon).color,
-        // Ionicons draws an outline with unfilled, stroked paths.
-        outline: icon.shadowRoot?.querySelector(".ionicon-fill-none") !== null,
-      })),
-    );
+  const stars = topPage(page).locator(".crafts-tile .dd-stars");
+  await expect(stars).toHaveAttribute("aria-label", "3星");
+  // Read from the drawn pixels: each star's middle, and a point on the outline's upper
+  // left arm that a filled star covers too.
+  const size = 28;
+  const gap = 2;
+  const drawn = async () => {
+    const png = PNG.sync.read(await stars.screenshot({ animations: "disabled", scale: "css" }));
+    const at = (x: number, y: number) => {
+      const index = (y * png.width + x) * 4;
+      return `rgb(${png.data[index]}, ${png.data[index + 1]}, ${png.data[index + 2]})`;
+    };
+    return [0, 1, 2, 3].map((index) => {
+      const left = index * (size + gap);
+      return { centre: at(left + 14, 16), edge: at(left + 5, 11) };
+    });
+  };
   const yellow = "rgb(255, 235, 59)";
-  // The pictures are filled in once loaded.
   await expect.poll(drawn).toEqual([
-    { color: yellow, outline: false },
-    { color: yellow, outline: false },
-    { color: yellow, outline: false },
-    { color: BLACK, outline: true },
+    { centre: yellow, edge: yellow },
+    { centre: yellow, edge: yellow },
+    { centre: yellow, edge: yellow },
+    { centre: WHITE, edge: BLACK },
   ]);
 });

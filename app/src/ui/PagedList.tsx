@@ -19,6 +19,13 @@ import { Overlay } from "./overlay/index.ts";
 import { DDFooter, DDHeader } from "./refresh.tsx";
 import type VirtualRowsOf from "./VirtualRows.tsx";
 
+/**
+ * Up to this many rows every row stays drawn: scrolling then only moves what is drawn
+ * (drawing rows as they come into view made a fast scroll stutter), and find in page sees
+ * them all. Beyond it only the rows near the viewport are drawn, so an append stays cheap.
+ */
+const DRAWN_WHOLE_UP_TO = 2000;
+
 const loadVirtualRows = () => import("./VirtualRows.tsx");
 // lazy() drops the row type; the component keeps it.
 const VirtualRows = lazy(loadVirtualRows) as unknown as typeof VirtualRowsOf;
@@ -122,7 +129,7 @@ export function PagedList<T>({
       <div ref={anchor} hidden />
       {pager.rows.length === 0 ? (
         <EmptyState />
-      ) : loadMore && scroller ? (
+      ) : loadMore && scroller && pager.rows.length > DRAWN_WHOLE_UP_TO ? (
         <Suspense fallback={plain}>
           <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} />
         </Suspense>

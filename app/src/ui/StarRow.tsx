@@ -1,12 +1,11 @@
-import { IonIcon } from "@ionic/react";
-import { star, starOutline } from "ionicons/icons";
 import { starCount } from "../models/stars.ts";
-
-const YELLOW = "#FFEB3B";
+import "./starRow.css";
 
 /**
  * Four credit stars: the earned ones filled yellow, the rest black, drawn as outlines
- * ("outline", the lists) or filled ("filled", the personal centre's header).
+ * ("outline", the lists) or filled ("filled", the personal centre's header). One element
+ * with the four stars as its backgrounds: a list row holds it, and four icon elements per
+ * row made long lists slow to draw.
  */
 export function StarRow({
   score,
@@ -19,23 +18,12 @@ export function StarRow({
 }) {
   const earned = starCount(score);
   return (
-    <div
-      className="dd-stars"
+    <span
+      className={`dd-stars dd-stars--${rest}`}
       role="img"
       aria-label={`${earned}星`}
-      style={{ display: "flex", gap: 2 }}
-    >
-      {[0, 1, 2, 3].map((index) => {
-        const isEarned = index < earned;
-        return (
-          <IonIcon
-            key={index}
-            icon={isEarned || rest === "filled" ? star : starOutline}
-            data-earned={String(isEarned)}
-            style={{ fontSize: size, color: isEarned ? YELLOW : "#000" }}
-          />
-        );
-      })}
-    </div>
+      data-earned={earned}
+      style={{ fontSize: size }}
+    />
   );
 }

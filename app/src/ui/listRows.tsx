@@ -21,15 +21,46 @@ export const Row = memo(
   (before, after) => before.item === after.item && before.index === after.index,
 ) as <T>(props: RowProps<T>) => ReactNode;
 
-/** Every row in the page: short lists. */
-export function PlainRows<T>({ rows, draw }: { rows: readonly T[]; draw: RefObject<DrawRow<T>> }) {
+/** Rows per block of a drawn list. */
+const BLOCK = 50;
+
+interface BlockProps<T> {
+  rows: readonly T[];
+  start: number;
+  draw: RefObject<DrawRow<T>>;
+}
+
+function BlockOf<T>({ rows, start, draw }: BlockProps<T>) {
   return (
-    <IonList lines="full">
-      {rows.map((item, index) => (
+    <div className="dd-rows__block">
+      {rows.map((item, offset) => (
         // Rows are only replaced or appended, so the position identifies a row.
         // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Row key={index} item={item} index={index} draw={draw} />
+        <Row key={offset} item={item} index={start + offset} draw={draw} />
       ))}
-    </IonList>
+    </div>
   );
+}
+
+/** A block is drawn again only when one of its rows changes: an append redraws the last. */
+const Block = memo(
+  BlockOf,
+  (before, after) =>
+    before.start === after.start &&
+    before.rows.length === after.rows.length &&
+    before.rows.every((item, offset) => item === after.rows[offset]),
+) as <T>(props: BlockProps<T>) => ReactNode;
+
+/**
+ * Every row in the page, in blocks of 50: the browser lays out and walks a long list's
+ * blocks, not each of its rows, when rows are appended.
+ */
+export function PlainRows<T>({ rows, draw }: { rows: readonly T[]; draw: RefObject<DrawRow<T>> }) {
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < rows.length; start += BLOCK) {
+    blocks.push(
+      <Block key={start} rows={rows.slice(start, start + BLOCK)} start={start} draw={draw} />,
+    );
+  }
+  return <IonList lines="full">{blocks}</IonList>;
 }

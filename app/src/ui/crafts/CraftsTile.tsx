@@ -1,6 +1,6 @@
-import { IonItem } from "@ionic/react";
 import type { CraftsModel } from "@veloma/contract/crafts";
 import { StarRow } from "../StarRow.tsx";
+import "../listRows.css";
 import "./craftsTile.css";
 
 interface CraftsTileProps {
@@ -10,34 +10,36 @@ interface CraftsTileProps {
   onTap?: () => void;
 }
 
-/** One craftsman: portrait, name, stars, rank, address and score. */
+/**
+ * One craftsman: portrait, name, stars, rank, address and score. Plain elements drawn as
+ * a list item, the pictures as backgrounds: a long directory holds many of these, and an
+ * Ionic item and three image elements per row made scrolling and paging stutter.
+ */
 export function CraftsTile({ model, isDetail = false, onTap }: CraftsTileProps) {
-  return (
-    <IonItem
-      className="crafts-tile"
-      button={!isDetail}
-      detail={false}
-      lines={isDetail ? "none" : undefined}
-      onClick={isDetail ? undefined : onTap}
-    >
-      <img slot="start" className="crafts-tile__portrait" src="images/header.png" alt="" />
-      <div className="crafts-tile__body">
-        <div className="crafts-tile__name">{model.name}</div>
+  const content = (
+    <>
+      <span className="crafts-tile__portrait" />
+      <span className="crafts-tile__body">
+        <span className="crafts-tile__name">{model.name}</span>
         <StarRow score={model.totalScore} />
-        <div className="crafts-tile__line crafts-tile__rank">
-          <img src="images/sort.png" alt="" />
+        <span className="crafts-tile__line crafts-tile__rank">
           {/* A record without a rank still draws its row. */}
           <span>排名{model.scoreRank ?? "-"}</span>
-        </div>
-        {isDetail && <div className="crafts-tile__line">累计服务次数 {model.serviceCnt ?? 0}</div>}
-        <div className="crafts-tile__line">
-          <img src="images/location.png" alt="" />
+        </span>
+        {isDetail && (
+          <span className="crafts-tile__line">累计服务次数 {model.serviceCnt ?? 0}</span>
+        )}
+        <span className="crafts-tile__line crafts-tile__address">
           <span>{model.addrDetail}</span>
-        </div>
-      </div>
-      <div slot="end" className="crafts-tile__score">
-        {model.totalScore ?? 0}分
-      </div>
-    </IonItem>
+        </span>
+      </span>
+      <span className="crafts-tile__score">{`${model.totalScore ?? 0}分`}</span>
+    </>
+  );
+  if (isDetail) return <div className="dd-row dd-row--plain crafts-tile">{content}</div>;
+  return (
+    <button type="button" className="dd-row crafts-tile" onClick={onTap}>
+      {content}
+    </button>
   );
 }
