@@ -1,12 +1,12 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import type { AtlasModel } from "@veloma/contract/atlas";
-import { caretDown, searchOutline } from "ionicons/icons";
+import { caretDown } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
+import { SearchField } from "../../ui/SearchField.tsx";
 import { hiddenKeyboard } from "../../ui/tool.ts";
 import { AtlasCell } from "./AtlasCell.tsx";
 import { requestAtlasList } from "./atlasApi.ts";
@@ -71,23 +71,14 @@ export default function HouseAtlasPage({ arg }: PageProps<string | boolean | und
       title="建房图集"
       top={
         <div className="atlas-top" ref={bar}>
-          <div className="atlas-search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <IonInput
-              className="atlas-search__input"
-              placeholder="请输入关键字"
-              enterkeyhint="search"
-              onIonInput={(event) => {
-                name.current = String(event.detail.value ?? "");
-              }}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") list.current?.refresh();
-              }}
-            />
-            <IonButton className="atlas-search__submit" color="primary" onClick={search}>
-              搜索
-            </IonButton>
-          </div>
+          <SearchField
+            className="atlas-search"
+            onInput={(text) => {
+              name.current = text;
+            }}
+            onEnter={() => list.current?.refresh()}
+            onSearch={search}
+          />
           {/* A plain row of three: Ionic's segment would load with the first frame. */}
           <div className="atlas-tabs" role="tablist">
             {TABS.map((title, tab) => (

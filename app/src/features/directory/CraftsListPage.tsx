@@ -1,16 +1,14 @@
-import { IonButton, IonIcon } from "@ionic/react";
 import type { CraftsModel } from "@veloma/contract/crafts";
 import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
-import { searchOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
 import type { SelectModel } from "../../models/select.ts";
 import { CraftsTile, requestCrafts } from "../../ui/crafts/index.ts";
-import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
 import { AreaSelecter } from "../../ui/region/index.ts";
+import { SearchField } from "../../ui/SearchField.tsx";
 import { hiddenKeyboard } from "../../ui/tool.ts";
 import "./directory.css";
 
@@ -58,23 +56,14 @@ export default function CraftsListPage({ arg }: PageProps<boolean | undefined>) 
       top={
         <div className="crafts-bar" ref={bar}>
           <AreaSelecter onChange={chooseDistrict} />
-          <div className="crafts-bar__search">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <IonInput
-              className="crafts-bar__input"
-              placeholder="请输入关键字"
-              enterkeyhint="search"
-              onIonInput={(event) => {
-                keyword.current = String(event.detail.value ?? "");
-              }}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") list.current?.refresh();
-              }}
-            />
-            <IonButton className="crafts-bar__submit" color="primary" onClick={search}>
-              搜索
-            </IonButton>
-          </div>
+          <SearchField
+            className="crafts-bar__search"
+            onInput={(text) => {
+              keyword.current = text;
+            }}
+            onEnter={() => list.current?.refresh()}
+            onSearch={search}
+          />
         </div>
       }
     >
