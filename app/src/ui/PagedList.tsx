@@ -110,10 +110,14 @@ export function PagedList<T>({
   // A list that pages can grow long: it scrolls its rows with the page's IonContent.
   useEffect(() => {
     if (!loadMore) return;
-    void loadVirtualRows().catch(() => undefined);
     const content = anchor.current?.closest("ion-content");
     void content?.getScrollElement().then(setScroller);
   }, [loadMore]);
+  // The virtual rows' code is fetched once a list is on its way to needing it.
+  const nearlyVirtual = loadMore && pager.rows.length > DRAWN_WHOLE_UP_TO / 2;
+  useEffect(() => {
+    if (nearlyVirtual) void loadVirtualRows().catch(() => undefined);
+  }, [nearlyVirtual]);
 
   const plain = <PlainRows rows={pager.rows} draw={draw} />;
 
