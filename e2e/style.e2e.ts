@@ -193,6 +193,25 @@ test("the common field: 44 high, 12 of inner padding in a green border; the comm
   });
 });
 
+test("the 搜索 button sits inside its search field, green with white text", async ({ page }) => {
+  await openApp(page);
+  for (const [route, title] of [
+    ["/craftsList", "工匠列表"],
+    ["/altas", "建房图集"],
+  ] as const) {
+    await openRoute(page, route);
+    await expect(topTitle(page)).toHaveText(title);
+    const search = topPage(page).locator(".dd-search");
+    const submit = search.locator("ion-button", { hasText: "搜索" });
+    const [outer, inner] = [await search.boundingBox(), await submit.boundingBox()];
+    expect(inner?.y).toBeGreaterThanOrEqual(outer?.y ?? 0);
+    expect((inner?.y ?? 0) + (inner?.height ?? 0)).toBeLessThanOrEqual(
+      (outer?.y ?? 0) + (outer?.height ?? 0),
+    );
+    expect(await button(submit)).toMatchObject({ background: GREEN, color: WHITE });
+  }
+});
+
 test("the home tiles and section bar stay while the list scrolls beneath them", async ({
   page,
 }) => {
