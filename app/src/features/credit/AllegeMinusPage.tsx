@@ -7,7 +7,7 @@ import { Page } from "../../ui/Page.tsx";
 import { appealDeduction } from "./creditApi.ts";
 import { type AppealValues, appealError } from "./creditRules.ts";
 import { deductionText } from "./creditView.ts";
-import { EvidenceAndSubmit } from "./EvidenceAndSubmit.tsx";
+import { DescriptionField, EvidenceAndSubmit } from "./formParts.tsx";
 import "./credit.css";
 
 /** The appeal against one deduction; anything but a deduction record opens the empty page. */
@@ -41,20 +41,11 @@ function AppealForm({ deduction }: { deduction: DeclareModel }) {
         <div className="credit-form__section">
           <div className="credit-form__fixed">{deductionText(deduction)}</div>
         </div>
-        <div className="credit-form__title">请添加描述</div>
-        <div className="credit-form__section">
-          <textarea
-            className="credit-form__text"
-            placeholder="请输入申述原因"
-            rows={5}
-            maxLength={500}
-            value={values.reason}
-            onChange={(event) => {
-              const reason = event.target.value;
-              setValues((v) => ({ ...v, reason }));
-            }}
-          />
-        </div>
+        <DescriptionField
+          hint="请输入申述原因"
+          value={values.reason}
+          onChange={(reason) => setValues((v) => ({ ...v, reason }))}
+        />
         <EvidenceAndSubmit
           photo={values.photo}
           onPhoto={(photo) => setValues((v) => ({ ...v, photo }))}

@@ -8,7 +8,7 @@ import { pop } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { declareBonus } from "./creditApi.ts";
 import { type DeclarationValues, declarationError, scoreEditable } from "./creditRules.ts";
-import { EvidenceAndSubmit } from "./EvidenceAndSubmit.tsx";
+import { DescriptionField, EvidenceAndSubmit } from "./formParts.tsx";
 import { chooseBonusItem } from "./itemSheet.ts";
 import "./credit.css";
 
@@ -50,20 +50,11 @@ export default function DeclareAddPage() {
             <IonIcon icon={chevronDown} aria-hidden="true" />
           </button>
         </div>
-        <div className="credit-form__title">请添加描述</div>
-        <div className="credit-form__section">
-          <textarea
-            className="credit-form__text"
-            placeholder="请输入描述"
-            rows={5}
-            maxLength={500}
-            value={values.detail}
-            onChange={(event) => {
-              const detail = event.target.value;
-              setValues((v) => ({ ...v, detail }));
-            }}
-          />
-        </div>
+        <DescriptionField
+          hint="请输入描述"
+          value={values.detail}
+          onChange={(detail) => setValues((v) => ({ ...v, detail }))}
+        />
         <div className="credit-form__title">请选择分值</div>
         <div className="credit-form__section">
           <IonInput
