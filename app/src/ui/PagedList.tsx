@@ -14,7 +14,7 @@ import {
 import { errorText } from "../core/network.ts";
 import { type PageAnswer, Pager } from "../core/pager.ts";
 import { EmptyState } from "./EmptyState.tsx";
-import { type DrawRow, PlainRows } from "./listRows.tsx";
+import { type DrawRow, type GridLayout, PlainRows } from "./listRows.tsx";
 import { Overlay } from "./overlay/index.ts";
 import { DDFooter, DDHeader } from "./refresh.tsx";
 import type VirtualRowsOf from "./VirtualRows.tsx";
@@ -46,6 +46,8 @@ export interface PagedListProps<T> {
   loadMore?: boolean;
   /** False: nothing loads until `refresh()` is called. */
   loadOnStart?: boolean;
+  /** Cells side by side, so many to a line, instead of one row under another. */
+  grid?: GridLayout;
   ref?: Ref<PagedListHandle>;
 }
 
@@ -55,6 +57,7 @@ export function PagedList<T>({
   firstPage = 1,
   loadMore = true,
   loadOnStart = true,
+  grid,
   ref,
 }: PagedListProps<T>) {
   const [pager, setPager] = useState(() => Pager.start<T>(firstPage));
@@ -119,7 +122,7 @@ export function PagedList<T>({
     if (nearlyVirtual) void loadVirtualRows().catch(() => undefined);
   }, [nearlyVirtual]);
 
-  const plain = <PlainRows rows={pager.rows} draw={draw} />;
+  const plain = <PlainRows rows={pager.rows} draw={draw} grid={grid} />;
 
   return (
     <>
@@ -135,7 +138,7 @@ export function PagedList<T>({
         <EmptyState />
       ) : loadMore && scroller && pager.rows.length > DRAWN_WHOLE_UP_TO ? (
         <Suspense fallback={plain}>
-          <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} />
+          <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} grid={grid} />
         </Suspense>
       ) : (
         plain

@@ -1,9 +1,21 @@
 // The rows of a paged list. Each row is drawn once for its item: an append draws only the
 // new rows, not every row again.
 import { IonList } from "@ionic/react";
-import { memo, type ReactNode, type RefObject } from "react";
+import { type CSSProperties, memo, type ReactNode, type RefObject } from "react";
+import "./listRows.css";
 
 export type DrawRow<T> = (item: T, index: number) => ReactNode;
+
+/** Cells side by side instead of rows: how many to a line and the space around each, in px. */
+export interface GridLayout {
+  columns: number;
+  gap: number;
+}
+
+/** The grid's measures as the custom properties its stylesheet reads. */
+export function gridStyle({ columns, gap }: GridLayout): CSSProperties {
+  return { "--dd-grid-columns": columns, "--dd-grid-gap": `${gap}px` } as CSSProperties;
+}
 
 interface RowProps<T> {
   item: T;
@@ -23,6 +35,9 @@ export const Row = memo(
 
 /** Rows per block of a drawn list. */
 const BLOCK = 50;
+
+/** Cells per block of a grid: whole lines only, so the next block starts a line. */
+const blockOf = (columns: number) => Math.max(columns, BLOCK - (BLOCK % columns));
 
 interface BlockProps<T> {
   rows: readonly T[];
@@ -53,13 +68,30 @@ const Block = memo(
 
 /**
  * Every row in the page, in blocks of 50: the browser lays out and walks a long list's
- * blocks, not each of its rows, when rows are appended.
+ * blocks, not each of its rows, when rows are appended. In a grid each block is a grid of
+ * its own lines, the blocks stacked with the same gap as the lines.
  */
-export function PlainRows<T>({ rows, draw }: { rows: readonly T[]; draw: RefObject<DrawRow<T>> }) {
+export function PlainRows<T>({
+  rows,
+  draw,
+  grid,
+}: {
+  rows: readonly T[];
+  draw: RefObject<DrawRow<T>>;
+  grid?: GridLayout;
+}) {
+  const size = grid ? blockOf(grid.columns) : BLOCK;
   const blocks: ReactNode[] = [];
-  for (let start = 0; start < rows.length; start += BLOCK) {
+  for (let start = 0; start < rows.length; start += size) {
     blocks.push(
-      <Block key={start} rows={rows.slice(start, start + BLOCK)} start={start} draw={draw} />,
+      <Block key={start} rows={rows.slice(start, start + size)} start={start} draw={draw} />,
+    );
+  }
+  if (grid) {
+    return (
+      <div className="dd-grid" style={gridStyle(grid)}>
+        {blocks}
+      </div>
     );
   }
   return <IonList lines="full">{blocks}</IonList>;

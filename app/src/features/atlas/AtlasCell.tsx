@@ -1,6 +1,10 @@
 import type { AtlasModel } from "@veloma/contract/atlas";
+import type { GridLayout } from "../../ui/listRows.tsx";
 import { AtlasPicture } from "./AtlasPicture.tsx";
 import { areaText, countText, styleLabel } from "./atlasQuery.ts";
+
+/** The atlas and the favourites: two designs to a line, 10 px between and around them. */
+export const ATLAS_GRID: GridLayout = { columns: 2, gap: 10 };
 
 /** A design in a two-column grid: cover, name, style tag and four chips. */
 export function AtlasCell({

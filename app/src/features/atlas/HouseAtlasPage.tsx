@@ -8,7 +8,7 @@ import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
 import { SearchField } from "../../ui/SearchField.tsx";
 import { hiddenKeyboard } from "../../ui/tool.ts";
-import { AtlasCell } from "./AtlasCell.tsx";
+import { ATLAS_GRID, AtlasCell } from "./AtlasCell.tsx";
 import { requestAtlasList } from "./atlasApi.ts";
 import {
   type Choices,
@@ -124,10 +124,10 @@ export default function HouseAtlasPage({ arg }: PageProps<string | boolean | und
           )}
         </div>
       }
-      contentClass="atlas-grid"
     >
       <PagedList
         ref={list}
+        grid={ATLAS_GRID}
         request={(pageNum) => requestAtlasList({ ...query.current, name: name.current }, pageNum)}
         row={(model) => <AtlasCell model={model} ratio={1.75} onTap={() => tap(model)} />}
       />

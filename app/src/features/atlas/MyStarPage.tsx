@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
-import { AtlasCell } from "./AtlasCell.tsx";
+import { ATLAS_GRID, AtlasCell } from "./AtlasCell.tsx";
 import { requestFavourites } from "./atlasApi.ts";
 import "./atlas.css";
 
@@ -19,9 +19,10 @@ export default function MyStarPage() {
   };
 
   return (
-    <Page title="心仪图集｜VR" contentClass="atlas-grid">
+    <Page title="心仪图集｜VR">
       <PagedList
         ref={list}
+        grid={ATLAS_GRID}
         loadMore={false}
         request={requestFavourites}
         row={(model) => <AtlasCell model={model} ratio={5 / 3} onTap={() => void open(model)} />}
