@@ -111,13 +111,13 @@ test("past 2,000 designs the grid draws only the lines near the screen, two desi
   await expect(cells(page)).toHaveCount(PER_ANSWER);
   const content = topPage(page).locator("ion-content");
   const scroll = (to: "top" | "bottom") =>
-    content.evaluate(
-      (element, end) =>
-        (element as HTMLElement & Record<string, (ms: number) => Promise<void>>)[
-          end === "top" ? "scrollToTop" : "scrollToBottom"
-        ](0),
-      to,
-    );
+    content.evaluate((element, end) => {
+      const scroller = element as HTMLElement & {
+        scrollToTop(ms: number): Promise<void>;
+        scrollToBottom(ms: number): Promise<void>;
+      };
+      return end === "top" ? scroller.scrollToTop(0) : scroller.scrollToBottom(0);
+    }, to);
   const end = topPage(page).getByText("没有更多数据了");
   await expect
     .poll(async () => {
