@@ -159,6 +159,25 @@ test("a text reaches the other user with badge and pill, and a retraction takes 
   await expect(topPage(receiver).getByText(text)).toHaveCount(0);
 });
 
+test("the 消息 tab shows no empty picture before its conversations have come", async ({ page }) => {
+  // Watched from the first page on: the list loads its conversations a moment after it shows.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      const list = document.querySelector(".chat-list");
+      if (list?.querySelector(".dd-empty") && !list.querySelector(".chat-tile")) {
+        (window as { emptyBeforeRows?: boolean }).emptyBeforeRows = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signIn(page, "householder2");
+  await page.getByText("萧山用户请使用浙里办").click();
+  await tab(page, "消息").click();
+  await expect(row(page, "李国强")).toBeVisible();
+  expect(await page.evaluate(() => (window as { emptyBeforeRows?: boolean }).emptyBeforeRows)).toBe(
+    undefined,
+  );
+});
+
 test("the seeded chat shows image, voice and location, and the image opens the photo browser", async ({
   page,
 }) => {

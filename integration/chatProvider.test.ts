@@ -44,9 +44,11 @@ describe("conversations", () => {
     relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "您好" } });
     const im = await relay.signIn(HOUSEHOLDER);
     const { provider, notified } = providerOn(im);
+    expect(provider.getSnapshot().chatsKnown).toBe(false);
     await provider.getChats();
     const before = provider.chats;
     expect(before.map((chat) => chat.target.username)).toEqual([CRAFTSMAN]);
+    expect(provider.getSnapshot().chatsKnown).toBe(true);
 
     im.connection.close();
     await provider.getChats();
@@ -102,6 +104,8 @@ describe("conversations", () => {
     await late;
     expect(notified()).toBeGreaterThan(before);
     expect(provider.chats).toEqual([]);
+    // The new account's list has not come: its empty list is no answer yet.
+    expect(provider.getSnapshot().chatsKnown).toBe(false);
     expect(provider.messages).toEqual([]);
   });
 });

@@ -37,9 +37,13 @@ describe("Pager", () => {
 
   it("holds nothing and offers no page after an empty answer", () => {
     const empty = Pager.start<number>().received(1, { total: 0, rows: [] });
-    expect([empty.rows, empty.hasMore]).toEqual([[], false]);
-    // Before any answer there is nothing to load more of either.
-    expect(Pager.start<number>().hasMore).toBe(false);
+    expect([empty.rows, empty.hasMore, empty.isEmpty]).toEqual([[], false, true]);
+    // Before any answer there is nothing to load more of either, and nothing known to be empty.
+    const waiting = Pager.start<number>();
+    expect([waiting.hasMore, waiting.isEmpty]).toEqual([false, false]);
+    // A first page that empties a list that held rows leaves it known to be empty.
+    expect(threePages()[2].received(1, { total: 0, rows: [] }).isEmpty).toBe(true);
+    expect(threePages()[0].isEmpty).toBe(false);
   });
 
   it("counts from the first page a list names, such as 0", () => {

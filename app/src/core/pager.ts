@@ -27,10 +27,17 @@ export class Pager<T> {
     readonly pageNum: number,
     readonly total: number,
     readonly rows: readonly T[],
+    /** Whether any answer has come: before it nothing is known of the rows. */
+    readonly answered: boolean,
   ) {}
 
   static start<T>(firstPage = 1): Pager<T> {
-    return new Pager<T>(firstPage, firstPage, 0, []);
+    return new Pager<T>(firstPage, firstPage, 0, [], false);
+  }
+
+  /** Known to hold no rows: an answer has come and left none (not merely none yet). */
+  get isEmpty(): boolean {
+    return this.answered && this.rows.length === 0;
   }
 
   /** The page a load-more asks for. */
@@ -45,6 +52,6 @@ export class Pager<T> {
 
   received(page: number, answer: PageAnswer<T>): Pager<T> {
     const rows = page === this.firstPage ? answer.rows : [...this.rows, ...answer.rows];
-    return new Pager(this.firstPage, page, answer.total, rows);
+    return new Pager(this.firstPage, page, answer.total, rows, true);
   }
 }

@@ -1,6 +1,6 @@
 // The list every paged screen shows: pull down for the first page, scroll to the end
-// for the next, the empty picture while no row is held. Place it inside the page's
-// IonContent; the page passes its request and its row.
+// for the next, the empty picture once an answer has left no row. Place it inside the
+// page's IonContent; the page passes its request and its row.
 import {
   lazy,
   type ReactNode,
@@ -134,8 +134,10 @@ export function PagedList<T>({
         }}
       />
       <div ref={anchor} hidden />
+      {/* Until the first answer nothing is known: "no data" would be a guess. A failed
+          load leaves what was shown, its text in the overlay. */}
       {pager.rows.length === 0 ? (
-        <EmptyState />
+        pager.isEmpty && <EmptyState />
       ) : loadMore && scroller && pager.rows.length > DRAWN_WHOLE_UP_TO ? (
         <Suspense fallback={plain}>
           <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} grid={grid} />

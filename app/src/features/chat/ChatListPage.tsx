@@ -71,8 +71,9 @@ function ChatList() {
   return (
     <Page title="消息" noBorder contentClass="chat-list">
       <DDHeader onRefresh={() => provider.getChats()} />
+      {/* The conversations come a moment after the page: "none" only once they have. */}
       {state.chats.length === 0 ? (
-        <EmptyState />
+        state.chatsKnown && <EmptyState />
       ) : (
         <IonList lines="full">
           {state.chats.map((conversation) => (

@@ -1,5 +1,6 @@
 // A list the backend answers whole: pulling down and pulling up both fetch it again and
-// replace what is shown. A failed load shows its text and keeps the rows.
+// replace what is shown. A failed load shows its text and keeps the rows; the empty
+// picture waits for an answer that has none.
 import { IonList } from "@ionic/react";
 import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
@@ -13,7 +14,8 @@ interface WholeListProps<T> {
 }
 
 export function WholeList<T>({ request, row }: WholeListProps<T>) {
-  const [rows, setRows] = useState<readonly T[]>([]);
+  // Undefined until the first answer: nothing is known of the rows yet.
+  const [rows, setRows] = useState<readonly T[]>();
   const latest = useRef(0);
 
   const load = () => {
@@ -37,7 +39,7 @@ export function WholeList<T>({ request, row }: WholeListProps<T>) {
   return (
     <>
       <DDHeader onRefresh={load} />
-      {rows.length === 0 ? (
+      {rows === undefined ? null : rows.length === 0 ? (
         <EmptyState />
       ) : (
         <IonList lines="full">

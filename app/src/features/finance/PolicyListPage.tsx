@@ -23,7 +23,8 @@ function loadPolicies(open: { current: boolean }, setRows: (rows: InsureModel[])
 
 /** The signed-in user's policies; pull down to load them again. */
 export default function PolicyListPage() {
-  const [rows, setRows] = useState<InsureModel[]>([]);
+  // Undefined until the first answer: nothing is known of the policies yet.
+  const [rows, setRows] = useState<InsureModel[]>();
   const open = useRef(true);
   const refresh = () => loadPolicies(open, setRows);
 
@@ -44,7 +45,7 @@ export default function PolicyListPage() {
           return Promise.resolve();
         }}
       />
-      {rows.length === 0 ? (
+      {rows === undefined ? null : rows.length === 0 ? (
         <EmptyState />
       ) : (
         <IonList lines="full">

@@ -16,6 +16,8 @@ export const HISTORY_LIMIT = 100;
 
 export interface ChatState {
   readonly chats: readonly ImConversation[];
+  /** Whether a list of conversations has come for this account: until then `chats` is no answer. */
+  readonly chatsKnown: boolean;
   /** Position 0 is the newest. */
   readonly messages: readonly ImMessage[];
   /** "" for none. */
@@ -59,7 +61,13 @@ function newestFirst(messages: readonly ImMessage[]): ImMessage[] {
 }
 
 export class ChatProvider {
-  private state: ChatState = { chats: [], messages: [], bgImage: "", version: 0 };
+  private state: ChatState = {
+    chats: [],
+    chatsKnown: false,
+    messages: [],
+    bgImage: "",
+    version: 0,
+  };
   private readonly listeners = new Set<Listener>();
   private readonly options: ChatProviderOptions;
   /** Conversation lists asked for and the newest one applied, so a slow answer cannot win. */
@@ -121,7 +129,7 @@ export class ChatProvider {
     this.chatsApplied = this.chatsAsked;
     this.historyRound++;
     this.currentPeer = undefined;
-    this.change({ chats: [], messages: [], bgImage: "" });
+    this.change({ chats: [], chatsKnown: false, messages: [], bgImage: "" });
   }
 
   /** Fetches every conversation; observers hear of it even when it fails. */
@@ -131,7 +139,7 @@ export class ChatProvider {
       const chats = await this.im.getConversations();
       if (ticket > this.chatsApplied) {
         this.chatsApplied = ticket;
-        this.change({ chats }, false);
+        this.change({ chats, chatsKnown: true }, false);
       }
     } catch (failure) {
       logFailure("getChats", failure);
