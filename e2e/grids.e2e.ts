@@ -47,8 +47,20 @@ async function expectGrid(page: Page, from = 0) {
     .toEqual(expectedLine(page, ATLAS));
 }
 
-test("建房图集 lays out two designs to a line on each of its tabs", async ({ page }) => {
+test("the home tiles stand three to a line, and 建房图集 two designs to a line on each of its tabs", async ({
+  page,
+}) => {
   await openApp(page);
+  // The home tiles on the way: three to a line, each a third of the screen less 5, 5 apart.
+  const side = (page.viewportSize()?.width ?? 0) / 3 - 5;
+  await expect
+    .poll(() => lineAt(page.locator(".home-tile"), 0, 3))
+    .toEqual({
+      tops: [0, 0, 0],
+      lefts: [0, 1, 2].map((n) => Math.round(n * (side + 5))),
+      widths: [0, 1, 2].map(() => Math.round(side)),
+      next: { left: 0, gapAbove: 5 },
+    });
   await page.locator(".home-tile", { hasText: "建房图集" }).click();
   await expect(topTitle(page)).toHaveText("建房图集");
   await expect(cells(page)).toHaveCount(20);
