@@ -44,7 +44,7 @@ const lists = [
 ] as const;
 
 for (const list of lists) {
-  test(`${list.title} (${list.kind}): no empty picture while its first answer is on its way or after a failed one; an empty answer shows it`, async ({
+  test(`${list.title} (${list.kind}): no empty picture while its first answer is on its way; a failed or empty answer shows it`, async ({
     page,
   }) => {
     if (list.user) await signIn(page, list.user);
@@ -72,7 +72,7 @@ for (const list of lists) {
     await expect(emptyPicture(page)).toHaveCount(0);
     await page.unroute(list.path);
 
-    // A refused first answer tells its error and claims no "no data".
+    // A refused first answer tells its error; the wait is over, so the list shows as empty.
     await page.evaluate(() => window.__app.popUntilShell());
     await page.route(list.path, (route) =>
       route.fulfill({ json: { RetCode: "999999", RetObject: null, RetMsg: "列表维护中" } }),
@@ -80,11 +80,11 @@ for (const list of lists) {
     await openRoute(page, list.route);
     await expect(topTitle(page)).toHaveText(list.title);
     await expect(page.getByText("列表维护中")).toBeVisible();
-    await expect(emptyPicture(page)).toHaveCount(0);
+    await expect(emptyPicture(page)).toBeVisible();
     await expect(topPage(page).locator(list.row)).toHaveCount(0);
     await page.unroute(list.path);
 
-    // Pulled again, an answer with no rows does show it.
+    // Pulled again, an answer with no rows shows it too.
     await page.route(list.path, (route) =>
       route.fulfill({ json: { RetCode: "000000", RetObject: list.none } }),
     );

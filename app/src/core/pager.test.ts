@@ -44,6 +44,9 @@ describe("Pager", () => {
     // A first page that empties a list that held rows leaves it known to be empty.
     expect(threePages()[2].received(1, { total: 0, rows: [] }).isEmpty).toBe(true);
     expect(threePages()[0].isEmpty).toBe(false);
+    // A failed first load ends the wait; a failed later one keeps what is held.
+    expect(waiting.failed().isEmpty).toBe(true);
+    expect(threePages()[2].failed().rows).toHaveLength(45);
   });
 
   it("counts from the first page a list names, such as 0", () => {

@@ -27,7 +27,7 @@ export class Pager<T> {
     readonly pageNum: number,
     readonly total: number,
     readonly rows: readonly T[],
-    /** Whether any answer has come: before it nothing is known of the rows. */
+    /** Whether a load has ended, answered or failed: before that nothing is shown as known. */
     readonly answered: boolean,
   ) {}
 
@@ -35,7 +35,7 @@ export class Pager<T> {
     return new Pager<T>(firstPage, firstPage, 0, [], false);
   }
 
-  /** Known to hold no rows: an answer has come and left none (not merely none yet). */
+  /** Holds no rows once a load has ended (not merely none yet, while the first is on its way). */
   get isEmpty(): boolean {
     return this.answered && this.rows.length === 0;
   }
@@ -48,6 +48,13 @@ export class Pager<T> {
   /** Whether a further page may hold rows: fewer rows held than the total. */
   get hasMore(): boolean {
     return this.rows.length < this.total;
+  }
+
+  /** A failed load keeps the rows held and ends the wait. */
+  failed(): Pager<T> {
+    return this.answered
+      ? this
+      : new Pager(this.firstPage, this.pageNum, this.total, this.rows, true);
   }
 
   received(page: number, answer: PageAnswer<T>): Pager<T> {

@@ -83,7 +83,12 @@ export function PagedList<T>({
         held.current = held.current.received(page, answer);
         setPager(held.current);
       },
-      (failure) => Overlay.showError(errorText(failure)),
+      (failure) => {
+        Overlay.showError(errorText(failure));
+        if (mine !== round.current) return;
+        held.current = held.current.failed();
+        setPager(held.current);
+      },
     );
   };
   // Ionic asks again as soon as a load ends, before the new rows are drawn and the end has
@@ -134,8 +139,8 @@ export function PagedList<T>({
         }}
       />
       <div ref={anchor} hidden />
-      {/* Until the first answer nothing is known: "no data" would be a guess. A failed
-          load leaves what was shown, its text in the overlay. */}
+      {/* While the first load is on its way nothing is known: "no data" would be a guess.
+          A failed load keeps the rows held, its text in the overlay. */}
       {pager.rows.length === 0 ? (
         pager.isEmpty && <EmptyState />
       ) : loadMore && scroller && pager.rows.length > DRAWN_WHOLE_UP_TO ? (

@@ -1,6 +1,6 @@
 // A list the backend answers whole: pulling down and pulling up both fetch it again and
 // replace what is shown. A failed load shows its text and keeps the rows; the empty
-// picture waits for an answer that has none.
+// picture waits until the first load has ended.
 import { IonList } from "@ionic/react";
 import { Fragment, type ReactNode, useEffect, useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
@@ -14,7 +14,7 @@ interface WholeListProps<T> {
 }
 
 export function WholeList<T>({ request, row }: WholeListProps<T>) {
-  // Undefined until the first answer: nothing is known of the rows yet.
+  // Undefined while the first load is on its way: nothing is known of the rows yet.
   const [rows, setRows] = useState<readonly T[]>();
   const latest = useRef(0);
 
@@ -25,7 +25,10 @@ export function WholeList<T>({ request, row }: WholeListProps<T>) {
       (answer) => {
         if (mine === latest.current) setRows(answer);
       },
-      (failure) => Overlay.showError(errorText(failure)),
+      (failure) => {
+        Overlay.showError(errorText(failure));
+        if (mine === latest.current) setRows((held) => held ?? []);
+      },
     );
     // The pull ends once the request is on its way.
     return Promise.resolve();

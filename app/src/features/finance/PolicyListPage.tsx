@@ -12,18 +12,25 @@ import { policyNoText } from "./labels.ts";
 import "./finance.css";
 
 /** Asks for the policies; the rows are taken only while the page is still open. */
-function loadPolicies(open: { current: boolean }, setRows: (rows: InsureModel[]) => void) {
+function loadPolicies(
+  open: { current: boolean },
+  setRows: (rows: (held: InsureModel[] | undefined) => InsureModel[]) => void,
+) {
   requestPolicies().then(
     (policies) => {
-      if (open.current) setRows(policies);
+      if (open.current) setRows(() => policies);
     },
-    (failure) => Overlay.showError(errorText(failure)),
+    (failure) => {
+      Overlay.showError(errorText(failure));
+      // The wait is over: what was held stays, none if nothing was.
+      if (open.current) setRows((held) => held ?? []);
+    },
   );
 }
 
 /** The signed-in user's policies; pull down to load them again. */
 export default function PolicyListPage() {
-  // Undefined until the first answer: nothing is known of the policies yet.
+  // Undefined while the first load is on its way: nothing is known of the policies yet.
   const [rows, setRows] = useState<InsureModel[]>();
   const open = useRef(true);
   const refresh = () => loadPolicies(open, setRows);

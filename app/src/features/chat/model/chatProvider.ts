@@ -143,6 +143,10 @@ export class ChatProvider {
       }
     } catch (failure) {
       logFailure("getChats", failure);
+      // The wait is over: the list shows as it stands, empty if nothing came.
+      if (ticket > this.chatsApplied && !this.state.chatsKnown) {
+        this.change({ chatsKnown: true }, false);
+      }
     }
     this.notify();
   }
