@@ -69,14 +69,15 @@ function ProjectView({ project }: { project: BuildModel }) {
   const applying = useRef(new Set<string>());
   const [applied, setApplied] = useState<ReadonlySet<string>>(new Set());
 
-  // After an upload the page reloads quietly, so its success message stays up.
+  // After an upload the page reloads quietly, so its success message stays up; after a
+  // refused application it also keeps its failure to itself, the refusal being the message.
   const loadData = useCallback(
-    async ({ quiet = false } = {}) => {
+    async ({ quiet = false, reportFailure = true } = {}) => {
       if (!quiet) Overlay.show("正在加载...");
       try {
         await loadProjectDetail(project, held.current);
       } catch (failure) {
-        Overlay.showError(errorText(failure));
+        if (reportFailure) Overlay.showError(errorText(failure));
         return;
       }
       if (!quiet) Overlay.dismiss();
@@ -98,6 +99,9 @@ function ProjectView({ project }: { project: BuildModel }) {
       Overlay.showSuccess("申请成功");
     } catch (failure) {
       Overlay.showError(errorText(failure));
+      // Most often somebody applied first on another phone: show the node as stored. The
+      // reload only redraws the lists, so a dialog being filled in keeps its text.
+      await loadData({ quiet: true, reportFailure: false });
     } finally {
       applying.current.delete(node);
     }
