@@ -140,6 +140,31 @@ test("a bonus declaration goes out with its photo and shows in 申报记录 as �
   }
 });
 
+/** The evidence tile spans the screen, edge to edge, and is as high as its width / 2.3. */
+async function expectTileAcrossScreen(page: Page) {
+  const width = page.viewportSize()?.width ?? 0;
+  const tile = topPage(page).locator(".dd-photo-tile");
+  // Measured once the page has come in and stands still.
+  await tile.click({ trial: true });
+  const box = await tile.boundingBox();
+  expect(box && { x: box.x, width: box.width }).toEqual({ x: 0, width });
+  expect(box?.height).toBeCloseTo(width / 2.3, 0);
+}
+
+test("both credit forms draw the evidence tile across the screen's width", async ({ page }) => {
+  await openPoints(page);
+  await entry(page, "加分申报");
+  await expectTileAcrossScreen(page);
+  await choosePhoto(page, "award.png");
+  await expectTileAcrossScreen(page);
+
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await entry(page, "扣分申述");
+  await rows(page).first().click();
+  await expect(topPage(page).locator(".credit-form__fixed")).toBeVisible();
+  await expectTileAcrossScreen(page);
+});
+
 test("the score field is read strictly, and a double tap sends one upload and one declaration", async ({
   page,
 }) => {

@@ -1,12 +1,21 @@
 import { type Browser, devices, expect, type Page, type Request, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { field, openApp, openRoute, submitLogin, tab, topPage, topTitle } from "./support.ts";
+import {
+  DEMO_CODE,
+  field,
+  openApp,
+  openRoute,
+  submitLogin,
+  tab,
+  topPage,
+  topTitle,
+} from "./support.ts";
 import { multipartParts, type RecordedUpload, uploadRecorder } from "./uploadRecorder.ts";
 
 // The 青溪村 team: 钱卫东 builds 青溪村1号 … 8号 with 孙志远, in 吴建平's grid. Each test that
 // changes data owns its project: 1 photos, 2 and 3 problem reports, 4 a problem taken
-// through every status, 5 the manager's uploads, 6 a large photo, 7 a problem sent back;
-// 8 is only read.
+// through every status, 5 the manager's uploads, 6 a large photo and the races between two
+// phones (problems of their own, an application), 7 a problem sent back; 8 is only read.
 const TEAM = {
   householder: { phone: "13800000011", name: "钱卫东" },
   craftsman: { phone: "13800000012", name: "孙志远", idNo: "330182198507210035" },
@@ -485,6 +494,153 @@ test("the manager's project page: acceptance photos with their position, and a p
     expect.objectContaining({ baseProjectId: "w005", creator: "g0013", createType: 1 }),
   ]);
   await page.context().close();
+});
+
+const IDENTITY = { householder: "hoseHolder", craftsman: "crafts", manager: "grid" } as const;
+const OK = { RetCode: "000000" };
+const STATUS_CHANGE = "/api/houseProjectApi/problemStatusChange";
+
+/** The member on another phone: a session of his own, sending straight to the backend. */
+async function otherPhone(page: Page, member: Member) {
+  const login = await page.request.get("/api/app/login", {
+    params: { identity: IDENTITY[member], phoneNumber: TEAM[member].phone, code: DEMO_CODE },
+  });
+  const headers = { authorization: (await login.json()).RetObject.token };
+  return {
+    post: async (path: string, data: Record<string, unknown>) =>
+      (await page.request.post(path, { headers, data })).json(),
+    upload: async (path: string, multipart: Record<string, string | ReturnType<typeof photo>>) =>
+      (await page.request.post(path, { headers, multipart })).json(),
+  };
+}
+
+/** The householder files a problem on 青溪村6号 from his other phone; answers its id. */
+async function fileProblem(page: Page, content: string): Promise<string> {
+  const householder = await otherPhone(page, "householder");
+  const stored = await householder.upload("/api/gridApi/uploadFile", {
+    file: photo("问题.png"),
+    houseId: "hw006",
+    attachmentSort: "-0101",
+    lat: "0",
+    lng: "0",
+  });
+  const filed = await householder.post("/api/houseProjectApi/newProjectProblem", {
+    baseProjectId: "w006",
+    content,
+    attachments: stored.RetObject.id,
+    createType: 2,
+  });
+  expect(filed).toMatchObject(OK);
+  const list = await householder.post("/api/houseProjectApi/getProblemList", {
+    projectId: "w006",
+    houseId: "hw006",
+  });
+  return list.RetObject.find((problem: { content: string }) => problem.content === content).id;
+}
+
+/** Every message the overlay shows from now on, in order, as "kind:text". */
+async function overlayMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlayMessages: string[] }).overlayMessages = seen;
+    let last = "";
+    new MutationObserver(() => {
+      const box = document.querySelector(".dd-overlay__box");
+      const kind = box?.className.replace(/.*dd-overlay__box--/, "");
+      const now = box ? `${kind}:${box.textContent}` : "";
+      if (now !== last && now !== "") seen.push(now);
+      last = now;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { overlayMessages: string[] }).overlayMessages);
+}
+
+for (const race of [
+  {
+    member: "craftsman",
+    content: "檐口滴水线缺失",
+    before: [],
+    seen: { titles: ["处理中", "回复问题"], enabled: [true, false] },
+    // Taken in hand on his other phone; this one then taps 处理中 too.
+    otherMove: 2,
+    stored: { status: "处理中", titles: ["已解决", "回复问题"], enabled: [true, true] },
+  },
+  {
+    member: "manager",
+    content: "散水坡宽度不足",
+    before: [2, 3],
+    seen: { titles: ["问题未解决", "问题已解决"], enabled: [true, true] },
+    // Confirmed on his other phone; this one then sends it back.
+    otherMove: 4,
+    stored: { status: "已处理", titles: ["问题未解决", "问题已解决"], enabled: [false, false] },
+  },
+] as const) {
+  test(`the ${race.member}'s move that lost the race to his other phone is refused once, then the stored status shows with its buttons`, async ({
+    page,
+  }) => {
+    const id = await fileProblem(page, race.content);
+    const craftsman = await otherPhone(page, "craftsman");
+    for (const to of race.before)
+      expect(await craftsman.post(STATUS_CHANGE, { id, status: to })).toMatchObject(OK);
+    await openProject(page, race.member, 6);
+    await openProblem(page, race.content);
+    await expectActions(page, [...race.seen.titles], [...race.seen.enabled]);
+
+    const other = await otherPhone(page, race.member);
+    expect(await other.post(STATUS_CHANGE, { id, status: race.otherMove })).toMatchObject(OK);
+    const messages = await overlayMessages(page);
+    await actions(page).first().click();
+    await expect(status(page)).toHaveText(`当前状态：${race.stored.status}`);
+    await expectActions(page, [...race.stored.titles], [...race.stored.enabled]);
+    await expect(page.locator(".dd-overlay")).toHaveCount(0);
+    expect(await messages()).toEqual(["error:状态已变更，请刷新后重试"]);
+  });
+}
+
+test("an application that lost the race is refused once, then the node shows as stored and a report being typed keeps its text", async ({
+  page,
+}) => {
+  await openProject(page, "householder", 6);
+  const node = (title: string) =>
+    topPage(page).locator("ion-button.build-detail__node", { hasText: title });
+  await expect(node("基槽验收申请")).not.toHaveClass(/button-disabled/);
+
+  // This phone's application waits at its network edge until the other phone's is in.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/houseProjectApi/projectNodeApply", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse((r) => r.url().endsWith("/projectNodeApply"));
+  await node("基槽验收申请").click();
+  const other = await otherPhone(page, "householder");
+  expect(
+    await other.post("/api/houseProjectApi/projectNodeApply", { basProjectId: "w006", node: "5" }),
+  ).toMatchObject(OK);
+
+  // Meanwhile he starts a problem report and types its description.
+  await showTab(page, "工程问题");
+  await topPage(page).getByRole("button", { name: "上报工程问题" }).click();
+  await pickFromAlbum(page);
+  const description = prompt(page).locator('input[placeholder="请输入问题描述"]');
+  await description.fill("外墙脚手架连墙件缺失");
+  const messages = await overlayMessages(page);
+  release();
+  expect((await (await answered).json()).RetMsg).toBe("该节点已申请");
+
+  await expect(node("基槽验收申请")).toHaveClass(/button-disabled/);
+  await expect(node("中间验收申请")).not.toHaveClass(/button-disabled/);
+  await expect(page.locator(".dd-overlay")).toHaveCount(0);
+  expect(await messages()).toEqual(["error:该节点已申请"]);
+  await expect(description).toHaveValue("外墙脚手架连墙件缺失");
+  await prompt(page).getByRole("button", { name: "确定" }).click();
+  await expect(
+    topPage(page).locator(".build-problem__content", { hasText: "外墙脚手架连墙件缺失" }),
+  ).toBeVisible();
 });
 
 test("a 12 MB photo goes up over a slow uplink, with its progress on the spinner", async ({

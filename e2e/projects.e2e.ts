@@ -105,6 +105,70 @@ test("the householder sees his projects, their tabs and photos, and only the ope
   await expect(content.getByRole("button", { name: "上报工程问题" })).toBeVisible();
 });
 
+/**
+ * Scrolls the open tab to its end and taps `next` where the tab bar stood before: the bar
+ * has not moved, the tap switches, and the new tab shows from its top.
+ */
+async function expectTabBarStays(page: Page, next: string) {
+  const bar = topPage(page).locator("ion-segment.build-detail__tabs");
+  const content = topPage(page).locator("ion-content");
+  const scrollTop = () =>
+    content.evaluate(async (element) => {
+      const scroller = await (
+        element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      return scroller.scrollTop;
+    });
+  const button = bar.locator("ion-segment-button", { hasText: next });
+  // The page has come in and takes taps (the stack takes none while a page slides in).
+  await button.click({ trial: true });
+  const at = await button.boundingBox();
+  const before = await bar.boundingBox();
+  await content.evaluate((element) =>
+    (element as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
+  expect(await scrollTop()).toBeGreaterThan(150);
+  expect(await bar.boundingBox()).toEqual(before);
+  if (!at) throw new Error("no tab button");
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(button).toHaveClass(/segment-button-checked/);
+  expect(await scrollTop()).toBe(0);
+}
+
+for (const [who, open] of [
+  [
+    "householder's",
+    async (page: Page) => {
+      await openProjects(page, "householder", "我的建房");
+      await openProject(page, RICHEST);
+      await showTab(page, "关键节点");
+      await expect(photos(page)).toHaveCount(7);
+    },
+  ],
+  [
+    "manager's",
+    async (page: Page) => {
+      await openProjects(page, "manager", "我的工程");
+      // Loaded once the last of the four kinds is in and the spinner has gone.
+      const last = page.waitForRequest(
+        (r) => r.url().endsWith("/getFileList") && r.postDataJSON().attachmentSort === "02020602",
+      );
+      await rows(page).filter({ hasText: "张建国" }).first().click();
+      await expect(topTitle(page)).toHaveText("工程详情");
+      await (await last).response();
+      await expect(page.locator(".dd-overlay")).toHaveCount(0);
+    },
+  ],
+] as const) {
+  test(`on the ${who} project page the tab bar stays in place while a long tab scrolls beneath it`, async ({
+    page,
+  }) => {
+    await open(page);
+    await expectTabBarStays(page, "工程问题");
+    await expect(topPage(page).getByRole("button", { name: "上报工程问题" })).toBeVisible();
+  });
+}
+
 test("the craftsman sees the projects he works on with every application disabled", async ({
   page,
 }) => {

@@ -42,9 +42,13 @@ export function EvidenceAndSubmit({
   return (
     <>
       <div className="credit-form__title">请上传证明材料</div>
-      <div className="credit-form__section">
-        <PhotoTile className="credit-form__photo" photo={photo} onChange={onPhoto} />
-      </div>
+      {/* Edge to edge, unlike the fields above: the screen's width and a height of width / 2.3. */}
+      <PhotoTile
+        className="credit-form__photo"
+        height="calc(100vw / 2.3)"
+        photo={photo}
+        onChange={onPhoto}
+      />
       <div className="credit-form__button">
         <CommonButton title="提交" onClick={onSubmit} bottom />
       </div>

@@ -18,15 +18,14 @@ import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";
-import { Segment } from "../../ui/Segment.tsx";
 import { ProblemRow } from "./ProblemRow.tsx";
 import { PhotoPlaceholder, ProjectPhoto } from "./ProjectPhoto.tsx";
 import { applyForNode, emptyDetail, loadProjectDetail, type ProjectDetail } from "./projectApi.ts";
+import { useProjectTabs } from "./projectTabs.tsx";
 import { projectUploads } from "./uploads.ts";
 import "./projects.css";
 
 const TABS = ["工程", "建材", "关键节点", "工程问题"] as const;
-type Tab = (typeof TABS)[number];
 
 /** Opens the photo browser on a group of photos at the tapped one. */
 function browse(urls: readonly string[], start: number) {
@@ -60,7 +59,8 @@ function ProjectView({ project }: { project: BuildModel }) {
   const isFarmer = role === UserType.Farmer;
   const isCraftsman = role === UserType.Craftsman;
   const houseId = project.houseId ?? "";
-  const [tab, setTab] = useState<Tab>("工程");
+  const tabs = useProjectTabs(TABS);
+  const tab = tabs.tab;
   const [shown, setShown] = useState<ProjectDetail>(emptyDetail);
   // What the loads hold; the screen shows it once a load has run through every step.
   const held = useRef<ProjectDetail>(emptyDetail());
@@ -69,14 +69,15 @@ function ProjectView({ project }: { project: BuildModel }) {
   const applying = useRef(new Set<string>());
   const [applied, setApplied] = useState<ReadonlySet<string>>(new Set());
 
-  // After an upload the page reloads quietly, so its success message stays up.
+  // After an upload the page reloads quietly, so its success message stays up; after a
+  // refused application it also keeps its failure to itself, the refusal being the message.
   const loadData = useCallback(
-    async ({ quiet = false } = {}) => {
+    async ({ quiet = false, reportFailure = true } = {}) => {
       if (!quiet) Overlay.show("正在加载...");
       try {
         await loadProjectDetail(project, held.current);
       } catch (failure) {
-        Overlay.showError(errorText(failure));
+        if (reportFailure) Overlay.showError(errorText(failure));
         return;
       }
       if (!quiet) Overlay.dismiss();
@@ -98,6 +99,9 @@ function ProjectView({ project }: { project: BuildModel }) {
       Overlay.showSuccess("申请成功");
     } catch (failure) {
       Overlay.showError(errorText(failure));
+      // Most often somebody applied first on another phone: show the node as stored. The
+      // reload only redraws the lists, so a dialog being filled in keeps its text.
+      await loadData({ quiet: true, reportFailure: false });
     } finally {
       applying.current.delete(node);
     }
@@ -117,33 +121,34 @@ function ProjectView({ project }: { project: BuildModel }) {
   ) : undefined;
 
   return (
-    <Page title="工程详情" end={policyAction} contentClass="build-detail">
-      <div className="build-detail__name">{project.projectName ?? ""}</div>
-      <div className="build-detail__nodes">
-        {nodeApplications.map(({ node, button }) => {
-          const enabled = canApplyForNode(role, shown.process, node) && !applied.has(node);
-          return (
-            <IonButton
-              key={node}
-              className="build-detail__node"
-              color="primary"
-              disabled={!enabled}
-              onClick={() => void nodeApply(node)}
-            >
-              {button}
-            </IonButton>
-          );
-        })}
-      </div>
-      <Segment
-        className="build-detail__tabs"
-        mode="md"
-        color="primary"
-        choices={TABS}
-        value={tab}
-        onChange={setTab}
-      />
-
+    <Page
+      title="工程详情"
+      end={policyAction}
+      contentClass="build-detail"
+      contentRef={tabs.content}
+      top={
+        <div className="build-detail__head">
+          <div className="build-detail__name">{project.projectName ?? ""}</div>
+          <div className="build-detail__nodes">
+            {nodeApplications.map(({ node, button }) => {
+              const enabled = canApplyForNode(role, shown.process, node) && !applied.has(node);
+              return (
+                <IonButton
+                  key={node}
+                  className="build-detail__node"
+                  color="primary"
+                  disabled={!enabled}
+                  onClick={() => void nodeApply(node)}
+                >
+                  {button}
+                </IonButton>
+              );
+            })}
+          </div>
+          {tabs.bar}
+        </div>
+      }
+    >
       {tab === "工程" && (
         <section className="build-detail__tab">
           <PhotoGroup photos={shown.projectPhotos} captions />

@@ -12,14 +12,13 @@ import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
-import { Segment } from "../../ui/Segment.tsx";
 import { AttachmentPhotos, ProblemRow } from "./ProblemRow.tsx";
 import { emptyManagerDetail, loadManagerDetail, type ManagerDetail } from "./projectApi.ts";
+import { useProjectTabs } from "./projectTabs.tsx";
 import { managerUpload, PROBLEM_FAILURE } from "./uploads.ts";
 import "./projects.css";
 
 const TABS = ["验收信息", "工程问题"] as const;
-type Tab = (typeof TABS)[number];
 
 /** The manager's project page; anything but his list's project record opens the empty page. */
 export default function ManagerBuildDetailPage({ arg }: PageProps<unknown>) {
@@ -30,7 +29,8 @@ export default function ManagerBuildDetailPage({ arg }: PageProps<unknown>) {
 function ManagerProjectView({ project }: { project: ManagerBuildModel }) {
   const projectId = project.projectId ?? "";
   const houseId = project.houseId ?? "";
-  const [tab, setTab] = useState<Tab>("验收信息");
+  const tabs = useProjectTabs(TABS);
+  const tab = tabs.tab;
   const held = useRef<ManagerDetail>(emptyManagerDetail());
   const [shown, setShown] = useState<ManagerDetail>(emptyManagerDetail);
   const submitter = useSubmitter();
@@ -63,16 +63,12 @@ function ManagerProjectView({ project }: { project: ManagerBuildModel }) {
   const openProblem = (problem: QuestionModel) => void pushNamed("/questionDetail", problem);
 
   return (
-    <Page title="工程详情" contentClass="build-detail">
-      <Segment
-        className="build-detail__tabs"
-        mode="md"
-        color="primary"
-        choices={TABS}
-        value={tab}
-        onChange={setTab}
-      />
-
+    <Page
+      title="工程详情"
+      contentClass="build-detail"
+      contentRef={tabs.content}
+      top={<div className="build-detail__head">{tabs.bar}</div>}
+    >
       {tab === "验收信息" && (
         <section className="build-detail__tab">
           {acceptancePhotoKinds.map(({ sort, caption }) => (

@@ -55,7 +55,7 @@ function QuestionView({ initial }: { initial: QuestionModel }) {
   const [moving, setMoving] = useState(false);
   const submitter = useSubmitter();
 
-  const loadData = useCallback(async () => {
+  const loadData = useCallback(async ({ reportFailure = true } = {}) => {
     try {
       const loaded = await loadProblem(current.current.id ?? "");
       // The house id the project page put here survives every reload.
@@ -63,7 +63,7 @@ function QuestionView({ initial }: { initial: QuestionModel }) {
       current.current = loaded;
       setProblem(loaded);
     } catch (failure) {
-      Overlay.showError(errorText(failure));
+      if (reportFailure) Overlay.showError(errorText(failure));
     }
   }, []);
 
@@ -78,7 +78,10 @@ function QuestionView({ initial }: { initial: QuestionModel }) {
       await changeProblemStatus(problem.id ?? "", status);
       await loadData();
     } catch (failure) {
+      // Most often somebody else moved it first: after the refusal the stored status and
+      // its buttons are shown, with the refusal as the one message.
       Overlay.showError(errorText(failure));
+      await loadData({ reportFailure: false });
     } finally {
       setMoving(false);
     }
