@@ -262,14 +262,8 @@ export function seedCraftsmen(db: Db): void {
     ...people(JIANDE, JIANDE_PEOPLE, 2001),
   ];
   const repo = craftsmanRepo(db);
-  // The demo craftsman counts for the ranks when he is there.
+  // The demo craftsman, stored by an earlier step, has his history added here.
   const demo = repo.find("c0001");
-  const ranked = [
-    ...craftsmen.map((c) => ({ prefix: c.district.prefix, score: c.score })),
-    ...(demo ? [{ prefix: demo.areaCode.slice(0, 6), score: demo.totalScore }] : []),
-  ];
-  const rankIn = (score: number, prefix?: string) =>
-    1 + ranked.filter((o) => o.score > score && (!prefix || o.prefix === prefix)).length;
 
   const addHistory = (id: string, changes: readonly Change[], office: string, offset: number) => {
     changes.forEach((change, n) => {
@@ -315,8 +309,6 @@ export function seedCraftsmen(db: Db): void {
         idCard: first17 + idCardCheck(first17),
         addrDetail: `杭州市${district.name}${town}${village}${10 + ((index * 17) % 190)}号`,
         totalScore: c.score,
-        scoreRank: rankIn(c.score, district.prefix),
-        cityRank: rankIn(c.score),
         serviceCnt: index === district.villages.length ? 0 : (index * 7 + 3) % 58,
         craftsmanCode: `${district.codeMark}-${2018 + (index % 6)}-${pad(100 + n, 4)}`,
         craftsmanStatus: "1",
@@ -335,6 +327,7 @@ export function seedCraftsmen(db: Db): void {
     addHistory(c.id, changesFor(c.score, index), district.office, index % 30);
   }
   if (demo) addHistory(demo.id, DEMO_CRAFTSMAN_CHANGES, JIANDE.office, 5);
+  repo.rerank();
 }
 
 export const craftsmanSeeds: readonly SeedStep[] = [

@@ -378,6 +378,7 @@ export function seedWorkProjects(db: Db): void {
     },
     at(300),
   );
+  craftsmanRepo(db).rerank(craftsman.id);
   const photo = (name: PhotoName) => demoPhotoFile(db, PHOTOS[name]);
 
   for (let n = 1; n <= 8; n++) {

@@ -60,8 +60,6 @@ export function seedDemoUsers(db: Db): void {
       idCard: "330182198003150017",
       addrDetail: "杭州市建德市新安江街道江滨中路128号",
       totalScore: 85,
-      scoreRank: 3,
-      cityRank: 12,
       serviceCnt: 26,
       craftsmanCode: "JD-2019-0031",
       craftsmanStatus: "1",
@@ -77,6 +75,7 @@ export function seedDemoUsers(db: Db): void {
     },
     now,
   );
+  craftsmanRepo(db).rerank(craftsman.id);
 }
 
 /** Accounts seeded for trying the app out; main prints them at startup. */
