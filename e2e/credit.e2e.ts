@@ -54,6 +54,9 @@ async function scrollToEnd(page: Page) {
 }
 
 const rows = (page: Page) => topPage(page).locator("ion-item.credit-row");
+/** A moment's date as the pages show it in the city (the browser runs in its zone). */
+const cityDate = (ms: number | undefined) =>
+  new Date((ms ?? 0) + 8 * 3_600_000).toISOString().slice(0, 10);
 
 test("a bonus declaration goes out with its photo and shows in 申报记录 as 初审中", async ({
   page,
@@ -279,22 +282,37 @@ test("积分变更记录 loads a second page, then offers no more", async ({ pag
 
 test("certificates, trainings and the course pages open by route name", async ({ page }) => {
   await signIn(page, "craftsman");
+  // Demo dates count from the day the data folder was made: read them from the answers.
+  const answer = (path: string) =>
+    page
+      .waitForResponse((r) => r.url().endsWith(path))
+      .then(async (r) => (await r.json()).RetObject as Record<string, number>[]);
+  const certsSent = answer("/craftsmanCertificate/list");
   await openRoute(page, "/myCert");
   await expect(topTitle(page)).toHaveText("我的证书");
   const certs = topPage(page).locator(".credit-card");
   await expect(certs).toHaveCount(2);
+  const [valid] = await certsSent;
   await expect(certs.first()).toContainText("农村建筑工匠培训合格证书");
   await expect(certs.first()).toContainText("JD-2023-0158");
-  await expect(certs.first()).toContainText("2023-03-01 至 2028-02-29");
+  await expect(certs.first()).toContainText(
+    `${cityDate(valid?.startdateCertificate)} 至 ${cityDate(valid?.enddateCertificate)}`,
+  );
+  expect(valid?.enddateCertificate).toBeGreaterThan(Date.now());
   await expect(certs.first()).toContainText("有效");
   await expect(certs.nth(1)).toContainText("已过期");
 
+  const trainsSent = answer("/craftsmanTrain/getTrainInfoListByCraftsmanId");
   await openRoute(page, "/myTrain");
   await expect(topTitle(page)).toHaveText("我的培训列表");
   const trains = topPage(page).locator(".credit-card");
   await expect(trains).toHaveCount(3);
+  const [latest] = await trainsSent;
   await expect(trains.first()).toContainText("农村建筑工匠继续教育培训");
-  await expect(trains.first()).toContainText("2025-03-12 至 2025-03-13");
+  await expect(trains.first()).toContainText(
+    `${cityDate(latest?.startdate)} 至 ${cityDate(latest?.enddate)}`,
+  );
+  expect(latest?.enddate).toBeLessThan(Date.now());
   await expect(trains.first()).toContainText("建德市农业农村局");
   await expect(trains.first()).toContainText("建德市新安江街道市民中心三楼报告厅");
 

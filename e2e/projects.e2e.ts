@@ -210,7 +210,10 @@ test("the manager pages through his grid's 27 projects and then no more is asked
   await expect(topPage(page).getByText("没有更多数据了")).toBeVisible();
   await page.waitForTimeout(300);
   expect(asked).toEqual([1, 2]);
-  await expect(rows(page).filter({ hasText: "张建国" })).toHaveCount(6);
+  // One project of each householder: the rows, which show his name only, tell them apart.
+  await expect(rows(page).filter({ hasText: "张建国" })).toHaveCount(1);
+  const names = await rows(page).allInnerTexts();
+  expect(new Set(names.map((name) => name.trim())).size).toBe(27);
 });
 
 test("a householder without projects sees the empty picture and 申请建房", async ({ page }) => {

@@ -41,3 +41,24 @@ test("a page tapped open before the route table has come opens once it comes", a
   await openRoute(page, "/craftsmanQuery");
   await expect(topTitle(page)).toHaveText("");
 });
+
+test("the page is Simplified Chinese, checked at each start; its hashed scripts are kept", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("response", (response) => {
+    if (/\/assets\/.+\.js$/.test(response.url())) {
+      scripts.push(response.headers()["cache-control"] ?? "");
+    }
+  });
+  const shell = await page.goto("/");
+  expect(shell?.headers()["cache-control"]).toBe("no-cache");
+  expect(await shell?.text()).toContain('<html lang="zh-CN">');
+  await openApp(page);
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(new Set(scripts)).toEqual(new Set(["public, max-age=31536000, immutable"]));
+  // An app address answers the page itself, checked each time too.
+  const fallback = await page.request.get("/mine/info");
+  expect(fallback.headers()["cache-control"]).toBe("no-cache");
+});

@@ -23,7 +23,7 @@ setupIonicReact({
   backButtonText: "返回",
 });
 document.title = APP_TITLE;
-document.documentElement.lang = "zh-CH";
+document.documentElement.lang = "zh-CN";
 installTestHooks();
 
 const shell = () => <ManagerPage />;

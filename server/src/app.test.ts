@@ -94,6 +94,37 @@ describe("client pages", () => {
     expect(api.json()).toMatchObject({ RetMsg: "接口不存在" });
   });
 
+  it("keeps hashed assets for good and checks the page and its fallback each time", async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), "veloma-dist-"));
+    onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
+    mkdirSync(path.join(appDir, "assets"));
+    mkdirSync(path.join(appDir, "images"));
+    writeFileSync(path.join(appDir, "index.html"), "<html>app shell</html>");
+    writeFileSync(path.join(appDir, "index.html.br"), "br shell");
+    writeFileSync(path.join(appDir, "assets", "main-Ab12Cd.js"), "console.log(1)");
+    writeFileSync(path.join(appDir, "assets", "main-Ab12Cd.js.gz"), "gz main");
+    writeFileSync(path.join(appDir, "images", "logo.png"), "png");
+    const { app } = await setup({ APP_DIR: appDir });
+
+    const cases: [string, string | undefined, string][] = [
+      ["/assets/main-Ab12Cd.js", undefined, "public, max-age=31536000, immutable"],
+      ["/assets/main-Ab12Cd.js", "gzip", "public, max-age=31536000, immutable"],
+      ["/", undefined, "no-cache"],
+      ["/", "br", "no-cache"],
+      ["/index.html", undefined, "no-cache"],
+      ["/mine/info", undefined, "no-cache"],
+      ["/mine/info", "br", "no-cache"],
+      ["/images/logo.png", undefined, "public, max-age=3600"],
+    ];
+    for (const [url, encoding, caching] of cases) {
+      const headers = encoding ? { "accept-encoding": encoding } : {};
+      const res = await app.inject({ url, headers });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers["content-encoding"], url).toBe(encoding);
+      expect(res.headers["cache-control"], `${url} ${encoding}`).toBe(caching);
+    }
+  });
+
   it("tells to build the client when there is no build", async () => {
     const { app } = await setup();
     const res = await app.inject({ url: "/" });

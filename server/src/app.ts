@@ -136,7 +136,12 @@ export async function buildApp({
   const hasClient = existsSync(path.join(config.appDir, "index.html"));
   if (hasClient) {
     // The build writes .br and .gz copies beside its files; they are sent when accepted.
-    await app.register(fastifyStatic, { root: config.appDir, preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader("Cache-Control", clientCaching(config.appDir, file)),
+    });
   } else {
     app.get("/", async (_request, reply) =>
       reply
@@ -160,6 +165,22 @@ export async function buildApp({
   });
 
   return app;
+}
+
+/**
+ * How long a browser keeps a file of the built client: the hashed files under assets/ for
+ * good, index.html (also the answer of every page's address) checked each time so a new
+ * build reaches the next start, the other public files (images) for an hour.
+ */
+export function clientCaching(root: string, file: string): string {
+  const name = path
+    .relative(root, file)
+    .split(path.sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
+  if (name.startsWith("assets/")) return "public, max-age=31536000, immutable";
+  if (name.endsWith(".html")) return "no-cache";
+  return "public, max-age=3600";
 }
 
 function allowedOrigins(config: Config): Set<string> {

@@ -145,6 +145,19 @@ describe("runSeeds", () => {
     ]);
   });
 
+  it("gives every step, a later one too, the moment the folder was first seeded", () => {
+    const db = openDatabase(":memory:");
+    migrate(db, areas);
+    const origins: Record<string, number> = {};
+    const step = (key: string): SeedStep => ({
+      key,
+      run: (_db, origin) => (origins[key] = origin),
+    });
+    runSeeds(db, [step("users")], 1_000);
+    runSeeds(db, [step("users"), step("designs")], 9_000);
+    expect(origins).toEqual({ users: 1_000, designs: 1_000 });
+  });
+
   it("counts the first one-time seed as done and leaves a failed step to run again", () => {
     const db = openDatabase(":memory:");
     migrate(db, areas);

@@ -1,11 +1,62 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { open, stat } from "node:fs/promises";
 import path from "node:path";
-import type { FastifyInstance } from "fastify";
+import fastifyStatic from "@fastify/static";
+import type { FastifyError, FastifyInstance } from "fastify";
 import { refuse } from "../http/envelope.ts";
-import { contentTypes, type Extension, isStoredFileName } from "./store.ts";
+import { contentTypes, type Extension, imageExtension, isStoredFileName } from "./store.ts";
+
+const SNIFFED_BYTES = 12;
+
+/**
+ * The type of a stored file without an extension, by its first bytes: pictures, the audio
+ * kinds a phone plays (the demo voice is a WAV), PDF; anything else stays a download.
+ */
+export function sniffedType(head: Buffer): string {
+  const image = imageExtension(head);
+  if (image) return contentTypes[image];
+  const text = head.toString("latin1");
+  if (text.startsWith("RIFF") && text.slice(8, 12) === "WAVE") return "audio/wav";
+  if (text.startsWith("#!AMR")) return contentTypes.amr;
+  if (text.slice(4, 8) === "ftyp") return contentTypes.m4a;
+  if (text.startsWith("ID3") || (head[0] === 0xff && ((head[1] ?? 0) & 0xe6) === 0xe2)) {
+    return contentTypes.mp3;
+  }
+  if (head[0] === 0xff && ((head[1] ?? 0) & 0xf6) === 0xf0) return contentTypes.aac;
+  if (text.startsWith("%PDF-")) return contentTypes.pdf;
+  return "application/octet-stream";
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await open(file, "r");
+  try {
+    const buffer = Buffer.alloc(SNIFFED_BYTES);
+    const { bytesRead } = await handle.read(buffer, 0, SNIFFED_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
 
 export async function fileRoutes(app: FastifyInstance) {
+  // The static library sends the bytes: byte ranges (206, 416), validators and HEAD. Only in
+  // this scope; the type and the caching are ours.
+  await app.register(fastifyStatic, {
+    root: app.files.dir,
+    serve: false,
+    contentType: false,
+    cacheControl: false,
+    dotfiles: "deny",
+  });
+  // A range past the end: 416 with the length the client may ask within, never kept.
+  app.setErrorHandler((error: FastifyError & { headers?: Record<string, string> }, _, reply) => {
+    if (error.statusCode !== 416) throw error;
+    return reply
+      .code(416)
+      .headers(error.headers ?? {})
+      .header("Cache-Control", "no-store")
+      .send(refuse("请求的范围无效"));
+  });
+
   app.get<{ Params: { name: string } }>("/files/:name", async (request, reply) => {
     const { name } = request.params;
     const file = path.join(app.files.dir, name);
@@ -16,10 +67,9 @@ export async function fileRoutes(app: FastifyInstance) {
     const ext = path.extname(name).slice(1) as Extension | "";
     // Names are random and never reused, so the bytes behind one never change.
     return reply
-      .header("Content-Type", ext ? contentTypes[ext] : "application/octet-stream")
-      .header("Content-Length", info.size)
+      .header("Content-Type", ext ? contentTypes[ext] : sniffedType(await readHead(file)))
       .header("X-Content-Type-Options", "nosniff")
       .header("Cache-Control", "public, max-age=31536000, immutable")
-      .send(createReadStream(file));
+      .sendFile(name);
   });
 }

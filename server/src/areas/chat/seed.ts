@@ -152,5 +152,5 @@ export function seedChats(db: Db, now = Date.now()): void {
 }
 
 export const chatSeeds: readonly SeedStep[] = [
-  { key: "chat.demoChats", run: (db) => seedChats(db), legacy: true },
+  { key: "chat.demoChats", run: (db, origin) => seedChats(db, origin), legacy: true },
 ];

@@ -1,3 +1,4 @@
+import { CITY_CODE } from "@veloma/contract/region";
 import { Role } from "@veloma/contract/roles";
 import type Database from "better-sqlite3";
 import { type Db, repository } from "../../db/index.ts";
@@ -158,6 +159,23 @@ function listSql(shape: Shape): { count: string; page: string } {
   };
 }
 
+// The ranks: 1 + how many craftsmen of the same place score more, so equal totals share a
+// rank and the next one counts them all (85, 85, 80 rank 1, 1, 3). The place of scoreRank
+// is the district (the code's first six digits), of cityRank the city; craftsmen from
+// outside the city are not ranked here. A rank depends only on the totals above it, so
+// when one total moves between @low and @high, only ranks in that band can change and
+// only totals from @low up need counting; of those, only ranks that differ are written.
+const rankUpdate = (rank: "score_rank" | "city_rank", partition: string) => `
+  UPDATE craftsmen SET ${rank} = r.rank
+  FROM (SELECT u.id, c.total_score AS total,
+          RANK() OVER (${partition} ORDER BY c.total_score DESC) AS rank
+        ${FROM_CRAFTSMEN}
+        WHERE u.role = @role AND u.area_code >= @regionFrom AND u.area_code < @regionTo
+          AND c.total_score >= @low) AS r
+  WHERE craftsmen.user_id = r.id AND r.total <= @high AND craftsmen.${rank} IS NOT r.rank`;
+const CITY = regionPrefix(CITY_CODE);
+const DISTRICT_DIGITS = 6;
+
 /** One page of the directory and how many craftsmen match in all; shared, never changed. */
 export type ListAnswer = { readonly total: number; readonly rows: readonly CraftsmanRow[] };
 /** How many pages the directory keeps between writes. */
@@ -200,6 +218,22 @@ export const craftsmanRepo = repository((db: Db) => {
      ORDER BY created DESC, id DESC`,
   );
   const insertScore = db.prepare(insertInto("craftsman_scores", SCORE));
+  type Band = { role: number; regionFrom: string; regionTo: string; low: number; high: number };
+  const districtRanks = db.prepare<[Band]>(
+    rankUpdate("score_rank", `PARTITION BY substr(u.area_code, 1, ${DISTRICT_DIGITS})`),
+  );
+  const cityRanks = db.prepare<[Band]>(rankUpdate("city_rank", ""));
+  const addTotal = db.prepare<[number, string]>(
+    "UPDATE craftsmen SET total_score = total_score + ? WHERE user_id = ?",
+  );
+  const everyTotal = { low: Number.MIN_SAFE_INTEGER, high: Number.MAX_SAFE_INTEGER };
+  /** Ranks again the district of `areaCode` (every district without one) and the city. */
+  const rerank = (areaCode: string | undefined, totals: { low: number; high: number }) => {
+    if (areaCode !== undefined && !areaCode.startsWith(CITY)) return;
+    const district = areaCode?.slice(0, DISTRICT_DIGITS) ?? CITY;
+    districtRanks.run({ role: Role.Craftsman, ...regionRange(district), ...totals });
+    cityRanks.run({ role: Role.Craftsman, ...regionRange(CITY), ...totals });
+  };
 
   return {
     /** Stores a craftsman as a user of that role plus his craftsman record (seeds, tests). */
@@ -239,6 +273,25 @@ export const craftsmanRepo = repository((db: Db) => {
     scoreChanges: (craftsmanId: string) => scores.all(craftsmanId),
 
     insertScore: (score: NewScore) => void insertScore.run({ ...absent(SCORE), ...score }),
+
+    /** Moves his total by `points` and, with it, the ranks of his district and the city. */
+    addToTotal: db.transaction((craftsmanId: string, points: number) => {
+      const row = byId.get(craftsmanId, Role.Craftsman);
+      if (!row) return;
+      addTotal.run(points, craftsmanId);
+      const [before, after] = [row.totalScore, row.totalScore + points];
+      rerank(row.areaCode, { low: Math.min(before, after), high: Math.max(before, after) });
+    }),
+
+    /**
+     * Ranks again after totals were stored otherwise (seeds): the craftsman's district and
+     * the city, or with no id every district of the city.
+     */
+    rerank: db.transaction((craftsmanId?: string) => {
+      if (craftsmanId === undefined) return rerank(undefined, everyTotal);
+      const row = byId.get(craftsmanId, Role.Craftsman);
+      if (row) rerank(row.areaCode, everyTotal);
+    }),
   };
 });
 

@@ -1,5 +1,5 @@
 import type { Db } from "../../db/index.ts";
-import type { SeedStep } from "../../db/seeds.ts";
+import { demoClock, type SeedStep } from "../../db/seeds.ts";
 import { craftsmanRepo } from "./repo.ts";
 
 /** Every score starts here; each craftsman's history adds up to his score. */
@@ -232,12 +232,6 @@ function idCardCheck(first17: string): string {
   return "10X98765432"[sum % 11] ?? "0";
 }
 
-/** A date n days before 2025-06-20, written as the backend writes times. */
-function daysBefore(n: number, hour: number): string {
-  const day = new Date(Date.UTC(2025, 5, 20) - n * 86_400_000);
-  return `${day.toISOString().slice(0, 10)} ${pad(hour, 2)}:00:00`;
-}
-
 function plusOneYear(time: string): string {
   return `${Number(time.slice(0, 4)) + 1}${time.slice(4)}`;
 }
@@ -254,27 +248,24 @@ function people(district: District, list: ReadonlyArray<readonly [string, number
   );
 }
 
-/** 45 craftsmen of 萧山区 and 19 more of 建德市 (with 李国强, 20), each with his score history. */
-export function seedCraftsmen(db: Db): void {
-  const now = Date.now();
+/**
+ * 45 craftsmen of 萧山区 and 19 more of 建德市 (with 李国强, 20), each with his score history:
+ * changes of the last ten months, so each still counts for a while after `origin`.
+ */
+export function seedCraftsmen(db: Db, origin = Date.now()): void {
+  const clock = demoClock(origin);
   const craftsmen = [
     ...people(XIAOSHAN, XIAOSHAN_PEOPLE, 1001),
     ...people(JIANDE, JIANDE_PEOPLE, 2001),
   ];
   const repo = craftsmanRepo(db);
-  // The demo craftsman counts for the ranks when he is there.
+  // The demo craftsman, stored by an earlier step, has his history added here.
   const demo = repo.find("c0001");
-  const ranked = [
-    ...craftsmen.map((c) => ({ prefix: c.district.prefix, score: c.score })),
-    ...(demo ? [{ prefix: demo.areaCode.slice(0, 6), score: demo.totalScore }] : []),
-  ];
-  const rankIn = (score: number, prefix?: string) =>
-    1 + ranked.filter((o) => o.score > score && (!prefix || o.prefix === prefix)).length;
 
   const addHistory = (id: string, changes: readonly Change[], office: string, offset: number) => {
     changes.forEach((change, n) => {
       // The first change is the oldest.
-      const time = daysBefore((changes.length - n) * 37 + offset, 9 + (n % 8));
+      const time = clock.text((changes.length - n) * 37 + offset, 9 + (n % 8));
       repo.insertScore({
         id: `${id}-s${n + 1}`,
         craftsmanId: id,
@@ -290,7 +281,7 @@ export function seedCraftsmen(db: Db): void {
         endTime: plusOneYear(time),
         creatorName: office,
         created: time,
-        modified: now,
+        modified: origin,
       });
     });
   };
@@ -315,8 +306,6 @@ export function seedCraftsmen(db: Db): void {
         idCard: first17 + idCardCheck(first17),
         addrDetail: `杭州市${district.name}${town}${village}${10 + ((index * 17) % 190)}号`,
         totalScore: c.score,
-        scoreRank: rankIn(c.score, district.prefix),
-        cityRank: rankIn(c.score),
         serviceCnt: index === district.villages.length ? 0 : (index * 7 + 3) % 58,
         craftsmanCode: `${district.codeMark}-${2018 + (index % 6)}-${pad(100 + n, 4)}`,
         craftsmanStatus: "1",
@@ -325,16 +314,17 @@ export function seedCraftsmen(db: Db): void {
         workArea: district.name,
         projectTrainScore: 6 + (index % 15),
         typeData: 1,
-        enddateCertificate: `${2026 + (index % 3)}-12-31`,
+        enddateCertificate: `${clock.year(0) + 1 + (index % 3)}-12-31`,
         submitUnit: district.office,
         submitTime: `${2018 + (index % 6)}-0${1 + (index % 9)}-15 09:30:00`,
-        modified: now,
+        modified: origin,
       },
-      now,
+      origin,
     );
     addHistory(c.id, changesFor(c.score, index), district.office, index % 30);
   }
   if (demo) addHistory(demo.id, DEMO_CRAFTSMAN_CHANGES, JIANDE.office, 5);
+  repo.rerank();
 }
 
 export const craftsmanSeeds: readonly SeedStep[] = [

@@ -224,9 +224,6 @@ export const creditRepo = repository((db: Db) => {
   const withdraw = db.prepare(
     "UPDATE craftsman_scores SET effective = 0, modified = ? WHERE id = ? AND effective = 1",
   );
-  const addTotal = db.prepare(
-    "UPDATE craftsmen SET total_score = total_score + ? WHERE user_id = ?",
-  );
   const totalOf = db.prepare<[string], { totalScore: number }>(
     "SELECT total_score AS totalScore FROM craftsmen WHERE user_id = ?",
   );
@@ -306,7 +303,6 @@ export const creditRepo = repository((db: Db) => {
       void setChange.run(changeId, declarationId),
     /** Takes a deduction out of the count; false when it no longer counted. */
     withdraw: (scoreId: string, now: number) => withdraw.run(now, scoreId).changes === 1,
-    addToTotal: (craftsmanId: string, points: number) => void addTotal.run(points, craftsmanId),
 
     certificates: (craftsmanId: string) => certs.all(craftsmanId),
     insertCertificate: (row: CertRow) => void insertCert.run({ ...absent(CERT), ...row }),

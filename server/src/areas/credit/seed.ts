@@ -1,5 +1,5 @@
 import type { Db } from "../../db/index.ts";
-import type { SeedStep } from "../../db/seeds.ts";
+import { demoClock, type SeedStep } from "../../db/seeds.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { creditRepo } from "./repo.ts";
 import {
@@ -15,10 +15,7 @@ const DEMO = "c0001";
 const OFFICE = "建德市农业农村局";
 const BONUS = 1;
 
-/** 2025-mm-dd hh:00 in Asia/Shanghai, as milliseconds. */
-const at = (month: number, day: number, hour = 9) => Date.UTC(2025, month - 1, day, hour - 8);
-const text = (month: number, day: number, hour = 9) =>
-  `2025-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")} ${String(hour).padStart(2, "0")}:00:00`;
+const DAY = 86_400_000;
 
 /** Where a review ends: still in the first review, or after one or both stages. */
 type Outcome = "pending" | "firstPassed" | "firstRefused" | "secondPassed" | "secondRefused";
@@ -41,29 +38,28 @@ const steps: Record<Outcome, [Stage, boolean][]> = {
 // With the passed declarations they add as much as the standing deductions take (80), so
 // his score stays at 85.
 const ADMIN_BONUSES = [
-  { item: 3, score: 10, detailInfo: "获得市级建设行政主管部门表彰", month: 1, day: 8 },
-  { item: 2, score: 15, detailInfo: "获得省级建设行政主管部门表彰", month: 1, day: 20 },
-  { item: 6, score: 5, detailInfo: "参加防汛应急抢险", month: 2, day: 14 },
-  { item: 10, score: 6, detailInfo: "为所雇人员购买意外伤害保险", month: 2, day: 26 },
-  { item: 9, score: 5, detailInfo: "年度竣工数量前三名", month: 3, day: 5 },
-  { item: 5, score: 3, detailInfo: "获得乡镇书面表彰", month: 3, day: 18 },
-  { item: 4, score: 5, detailInfo: "获得区县建设行政主管部门表彰", month: 4, day: 2 },
-  { item: 8, score: 3, detailInfo: "建房户满意度评价96分", month: 4, day: 16 },
-  { item: 11, score: 3, detailInfo: "施工现场文明整洁", month: 4, day: 28 },
+  { item: 3, score: 10, detailInfo: "获得市级建设行政主管部门表彰", daysAgo: 222 },
+  { item: 2, score: 15, detailInfo: "获得省级建设行政主管部门表彰", daysAgo: 210 },
+  { item: 6, score: 5, detailInfo: "参加防汛应急抢险", daysAgo: 185 },
+  { item: 10, score: 6, detailInfo: "为所雇人员购买意外伤害保险", daysAgo: 173 },
+  { item: 9, score: 5, detailInfo: "年度竣工数量前三名", daysAgo: 166 },
+  { item: 5, score: 3, detailInfo: "获得乡镇书面表彰", daysAgo: 153 },
+  { item: 4, score: 5, detailInfo: "获得区县建设行政主管部门表彰", daysAgo: 138 },
+  { item: 8, score: 3, detailInfo: "建房户满意度评价96分", daysAgo: 124 },
+  { item: 11, score: 3, detailInfo: "施工现场文明整洁", daysAgo: 112 },
 ] as const;
 
 /** Deductions: the ones to appeal stay open, the others carry an appeal in every state. */
 const DEDUCTIONS = [
-  { id: "c0001-m1", item: 7, score: 30, detailInfo: "施工期间发生质量安全事故", month: 5, day: 6 },
-  { id: "c0001-m2", item: 6, score: 10, detailInfo: "脚手架未设防护网", month: 5, day: 12 },
-  { id: "c0001-m3", item: 10, score: 5, detailInfo: "未履行现场管理职责", month: 5, day: 19 },
+  { id: "c0001-m1", item: 7, score: 30, detailInfo: "施工期间发生质量安全事故", daysAgo: 104 },
+  { id: "c0001-m2", item: 6, score: 10, detailInfo: "脚手架未设防护网", daysAgo: 98 },
+  { id: "c0001-m3", item: 10, score: 5, detailInfo: "未履行现场管理职责", daysAgo: 91 },
   {
     id: "c0001-m4",
     item: 10,
     score: 5,
     detailInfo: "现场无人值守",
-    month: 5,
-    day: 26,
+    daysAgo: 84,
     appeal: "pending",
   },
   {
@@ -71,8 +67,7 @@ const DEDUCTIONS = [
     item: 4,
     score: 10,
     detailInfo: "未签订施工合同",
-    month: 6,
-    day: 2,
+    daysAgo: 77,
     appeal: "firstPassed",
   },
   {
@@ -80,8 +75,7 @@ const DEDUCTIONS = [
     item: 9,
     score: 10,
     detailInfo: "受到通报批评",
-    month: 6,
-    day: 9,
+    daysAgo: 70,
     appeal: "firstRefused",
   },
   {
@@ -89,8 +83,7 @@ const DEDUCTIONS = [
     item: 5,
     score: 10,
     detailInfo: "使用不合格砖块",
-    month: 6,
-    day: 16,
+    daysAgo: 63,
     appeal: "secondRefused",
   },
   {
@@ -98,8 +91,7 @@ const DEDUCTIONS = [
     item: 3,
     score: 15,
     detailInfo: "擅自增加建筑面积",
-    month: 6,
-    day: 23,
+    daysAgo: 56,
     appeal: "secondPassed",
   },
 ] as const;
@@ -117,41 +109,42 @@ const DECLARATIONS: readonly {
   item: number;
   score: number;
   detailInfo: string;
-  month: number;
-  day: number;
+  daysAgo: number;
   outcome: Outcome;
 }[] = [
   {
     item: 1,
     score: 20,
     detailInfo: "获住房和城乡建设部表彰",
-    month: 7,
-    day: 3,
+    daysAgo: 46,
     outcome: "secondPassed",
   },
   {
     item: 7,
     score: 5,
     detailInfo: "参加市级继续教育培训12学时",
-    month: 7,
-    day: 10,
+    daysAgo: 39,
     outcome: "secondPassed",
   },
   {
     item: 8,
     score: 2,
     detailInfo: "建房户满意度评价92分",
-    month: 7,
-    day: 17,
+    daysAgo: 32,
     outcome: "secondRefused",
   },
-  { item: 4, score: 5, detailInfo: "获区建设局表彰", month: 7, day: 24, outcome: "firstRefused" },
-  { item: 9, score: 3, detailInfo: "年度竣工数量第五名", month: 8, day: 1, outcome: "firstPassed" },
-  { item: 6, score: 5, detailInfo: "参加台风灾后援建", month: 8, day: 8, outcome: "pending" },
+  { item: 4, score: 5, detailInfo: "获区建设局表彰", daysAgo: 25, outcome: "firstRefused" },
+  { item: 9, score: 3, detailInfo: "年度竣工数量第五名", daysAgo: 17, outcome: "firstPassed" },
+  { item: 6, score: 5, detailInfo: "参加台风灾后援建", daysAgo: 10, outcome: "pending" },
 ];
 
-export function seedCredit(db: Db): void {
+/**
+ * 李国强's credit of the last eight months: every change still counts for a while after
+ * `origin`, every review is over by then.
+ */
+export function seedCredit(db: Db, origin = Date.now()): void {
   if (!craftsmanRepo(db).find(DEMO)) return;
+  const { at, text } = demoClock(origin);
   for (const [n, b] of ADMIN_BONUSES.entries()) {
     recordChange(db, {
       id: `c0001-p${n + 1}`,
@@ -160,7 +153,7 @@ export function seedCredit(db: Db): void {
       item: b.item,
       score: b.score,
       detailInfo: b.detailInfo,
-      time: text(b.month, b.day),
+      time: text(b.daysAgo),
       creatorName: OFFICE,
     });
   }
@@ -171,12 +164,12 @@ export function seedCredit(db: Db): void {
       item: d.item,
       score: d.score,
       detailInfo: d.detailInfo,
-      time: text(d.month, d.day),
+      time: text(d.daysAgo),
       creatorName: OFFICE,
     });
     if (!("appeal" in d)) continue;
     const outcome: Outcome = d.appeal;
-    const appealed = at(d.month, d.day + 2, 15);
+    const appealed = at(d.daysAgo - 2, 15);
     const id = appeal(
       db,
       {
@@ -189,37 +182,37 @@ export function seedCredit(db: Db): void {
       appealed,
     );
     for (const [stage, passed] of steps[outcome])
-      reviewAppeal(db, id, stage, passed, appealed + 86_400_000);
+      reviewAppeal(db, id, stage, passed, appealed + DAY);
   }
   for (const d of DECLARATIONS) {
-    const declared = at(d.month, d.day, 10);
+    const declared = at(d.daysAgo, 10);
     const id = declare(
       db,
       { craftsmanId: DEMO, item: d.item, score: d.score, detailInfo: d.detailInfo },
       declared,
     );
     for (const [stage, passed] of steps[d.outcome]) {
-      reviewDeclaration(db, id, stage, passed, declared + 3 * 86_400_000);
+      reviewDeclaration(db, id, stage, passed, declared + 3 * DAY);
     }
   }
-  seedRecords(db);
+  seedRecords(db, at);
 }
 
-const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) - 8 * 3_600_000;
-
-function seedRecords(db: Db): void {
+/** A certificate valid for years ahead, one expired long ago; trainings of the past years. */
+function seedRecords(db: Db, at: (daysAgo: number, hour?: number) => number): void {
   const repo = creditRepo(db);
+  const day = (daysAgo: number) => at(daysAgo, 0);
   repo.insertCertificate({
     id: "cert-c0001-1",
     craftsmanId: DEMO,
     nameCertificate: "农村建筑工匠培训合格证书",
     codeCertificate: "JD-2023-0158",
-    startdateCertificate: day(2023, 3, 1),
-    enddateCertificate: day(2028, 2, 29),
+    startdateCertificate: day(900),
+    enddateCertificate: day(-926),
     areaCode: "330182000000",
     typeData: 1,
     creatorName: OFFICE,
-    created: day(2023, 3, 1),
+    created: day(900),
     remark: null,
   });
   repo.insertCertificate({
@@ -227,12 +220,12 @@ function seedRecords(db: Db): void {
     craftsmanId: DEMO,
     nameCertificate: "建筑施工特种作业操作资格证",
     codeCertificate: "浙A042019003127",
-    startdateCertificate: day(2019, 6, 10),
-    enddateCertificate: day(2022, 6, 9),
+    startdateCertificate: day(2260),
+    enddateCertificate: day(1165),
     areaCode: "330100000000",
     typeData: 2,
     creatorName: "杭州市建设委员会",
-    created: day(2019, 6, 10),
+    created: day(2260),
     remark: null,
   });
   const trainings = [
@@ -243,8 +236,8 @@ function seedRecords(db: Db): void {
       addrTrain: "建德市新安江街道市民中心三楼报告厅",
       orgTrain: "建德市农业农村局",
       teacherTrain: "周工程师",
-      startdate: day(2025, 3, 12),
-      enddate: day(2025, 3, 13),
+      startdate: day(159),
+      enddate: day(158),
       dayNum: 2,
       trainLevel: "县级",
     },
@@ -255,8 +248,8 @@ function seedRecords(db: Db): void {
       addrTrain: "杭州市住房和城乡建设局培训中心",
       orgTrain: "杭州市住房和城乡建设局",
       teacherTrain: "沈教授",
-      startdate: day(2024, 9, 23),
-      enddate: day(2024, 9, 25),
+      startdate: day(329),
+      enddate: day(327),
       dayNum: 3,
       trainLevel: "市级",
     },
@@ -267,8 +260,8 @@ function seedRecords(db: Db): void {
       addrTrain: "建德市寿昌镇文化礼堂",
       orgTrain: "建德市应急管理局",
       teacherTrain: "王安全员",
-      startdate: day(2023, 5, 16),
-      enddate: day(2023, 5, 16),
+      startdate: day(825),
+      enddate: day(825),
       dayNum: 1,
       trainLevel: "县级",
     },

@@ -182,7 +182,7 @@ export function reviewDeclaration(
       modified: now,
     });
     repo.linkChange(id, changeId);
-    repo.addToTotal(row.craftsmanId, row.score);
+    craftsmanRepo(db).addToTotal(row.craftsmanId, row.score);
   })();
 }
 
@@ -195,7 +195,7 @@ export function reviewAppeal(db: Db, id: string, stage: Stage, passed: boolean, 
     if (!row || stage !== "second" || !passed) return;
     const deduction = repo.score(row.scoreId);
     if (deduction && repo.withdraw(deduction.id, now)) {
-      repo.addToTotal(deduction.craftsmanId, deduction.score);
+      craftsmanRepo(db).addToTotal(deduction.craftsmanId, deduction.score);
     }
   })();
 }
@@ -236,7 +236,7 @@ export function recordChange(
       created: change.time,
       modified: now,
     });
-    creditRepo(db).addToTotal(
+    craftsmanRepo(db).addToTotal(
       change.craftsmanId,
       scoreType === BONUS ? change.score : -change.score,
     );

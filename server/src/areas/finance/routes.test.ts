@@ -69,7 +69,7 @@ describe("loans", () => {
   });
 
   it("answers a house's loan, that of its householder, to him, its craftsman and its manager", async () => {
-    for (const reader of ["h0001", "c0001", "g0001"]) {
+    for (const reader of ["h0001", "c0001", "g0002"]) {
       const { RetObject } = await loanOf(reader, "hs0001");
       expect(RetObject, reader).toMatchObject({ householderId: "h0001", result: "0" });
     }

@@ -1,7 +1,7 @@
 import { acceptancePhotoKinds, PROBLEM_PHOTO_SORT } from "@veloma/contract/projects";
 import { Role } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
-import type { SeedStep } from "../../db/seeds.ts";
+import { demoClock, type SeedStep } from "../../db/seeds.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { sessionRepo } from "../session/repo.ts";
 import { type DemoPhoto, demoPhotoFile } from "./demoPhotos.ts";
@@ -14,9 +14,8 @@ const MANAGER_NAME = "王振华";
 const CRAFTSMAN_NAME = "李国强";
 
 const DAY = 86_400_000;
-/** Demo times count back from here (2026-06-01 08:00 in the city). */
-const BASE = Date.UTC(2026, 5, 1, 0, 0, 0);
-const at = (daysBefore: number, hour = 9) => BASE - daysBefore * DAY + (hour - 8) * 3_600_000;
+/** A moment `daysBefore` days before the data folder's first day, at `hour` in the city. */
+type At = (daysBefore: number, hour?: number) => number;
 
 const PHOTOS = {
   foundation: { kind: "site", caption: "地基基础" },
@@ -54,8 +53,32 @@ interface DemoProject {
   reached: number;
   householderId: string;
   craftsmanId: string;
+  managerId: string;
+  /** The village's code. */
+  areaCode: string;
   daysBefore: number;
 }
+
+const VILLAGES = ["胥岭村", "乌龙村", "桂花村", "里洪坑村", "长宁村", "乌祥村", "新叶村", "童家村"];
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
+/** The code of a village of 新安江街道, in the order of VILLAGES. */
+const villageCode = (index: number) => `330182101${pad(1 + (index % VILLAGES.length), 3)}`;
+const villageOf = (projectName: string) =>
+  villageCode(
+    Math.max(
+      0,
+      VILLAGES.findIndex((village) => projectName.startsWith(village)),
+    ),
+  );
+
+/** The project with photos of every kind and problems in every status. */
+export const RICHEST_PROJECT = "p0004";
+
+/**
+ * The grid manager of 张建国's other projects, so that 王振华's grid lists each of its
+ * householders once: its rows show the householder's name only.
+ */
+export const SECOND_MANAGER = { id: "g0002", phone: "13800000006", name: "周海林" } as const;
 
 // 张建国's projects, one at each stage. The names say which, so they are easy to find.
 const OWN: readonly DemoProject[] = [
@@ -69,11 +92,10 @@ const OWN: readonly DemoProject[] = [
   ...p,
   householderId: HOUSEHOLDER,
   craftsmanId: CRAFTSMAN,
+  managerId: p.id === RICHEST_PROJECT ? MANAGER : SECOND_MANAGER.id,
+  areaCode: villageOf(p.name),
   daysBefore: 40 + index * 30,
 }));
-
-/** The project with photos of every kind and problems in every status. */
-export const RICHEST_PROJECT = "p0004";
 
 const NEIGHBOURS = [
   "王建军",
@@ -97,12 +119,17 @@ const NEIGHBOURS = [
   "梁志刚",
   "宋金花",
   "郑宏伟",
+  "唐国庆",
+  "韩秀兰",
+  "冯建华",
+  "曹志勇",
+  "彭玉梅",
 ] as const;
-const VILLAGES = ["胥岭村", "乌龙村", "桂花村", "里洪坑村", "长宁村", "乌祥村", "新叶村", "童家村"];
 
-const pad = (n: number, width: number) => String(n).padStart(width, "0");
-
-/** Householders of the same grid, each with one project; 李国强 builds the first two. */
+/**
+ * Householders of 王振华's grid, each with one project in his own village; 李国强 builds
+ * the first two.
+ */
 function neighbourProjects(): {
   user: { id: string; name: string; phone: string; areaCode: string };
   project: DemoProject;
@@ -115,7 +142,7 @@ function neighbourProjects(): {
         id,
         name,
         phone: `1370182${pad(index + 1, 4)}`,
-        areaCode: `330182101${pad(1 + (index % VILLAGES.length), 3)}`,
+        areaCode: villageCode(index),
       },
       project: {
         id: `p${pad(101 + index, 4)}`,
@@ -123,13 +150,16 @@ function neighbourProjects(): {
         reached: 2 + (index % 6),
         householderId: id,
         craftsmanId: index < 2 ? CRAFTSMAN : `c${2001 + (index % 19)}`,
+        managerId: MANAGER,
+        areaCode: villageCode(index),
         daysBefore: 25 + index * 11,
       },
     };
   });
 }
 
-export function seedProjects(db: Db): void {
+export function seedProjects(db: Db, origin = Date.now()): void {
+  const { at } = demoClock(origin);
   const repo = projectRepo(db);
   const users = sessionRepo(db);
   const photo = (name: PhotoName) => demoPhotoFile(db, PHOTOS[name]);
@@ -137,6 +167,7 @@ export function seedProjects(db: Db): void {
   for (const { user } of neighbours) {
     users.insertUser({ ...user, role: Role.Householder }, at(400));
   }
+  users.insertUser({ ...SECOND_MANAGER, role: Role.Manager, areaCode: "330182101000" }, at(400));
 
   for (const p of [...OWN, ...neighbours.map((n) => n.project)]) {
     const created = at(p.daysBefore);
@@ -144,9 +175,9 @@ export function seedProjects(db: Db): void {
       id: p.id,
       householderId: p.householderId,
       craftsmanId: p.craftsmanId,
-      managerId: MANAGER,
+      managerId: p.managerId,
       houseId: `hs${p.id.slice(1)}`,
-      areaCode: "330182101001",
+      areaCode: p.areaCode,
       projectCode: `JD-2026-${p.id.slice(1)}`,
       projectName: p.name,
       projectAddr: `杭州市建德市新安江街道${p.name.replace(/自建房$/, "")}`,
@@ -180,10 +211,10 @@ export function seedProjects(db: Db): void {
       created: at(20 - n),
     });
   });
-  seedRichestProject(db, photo);
+  seedRichestProject(db, photo, at);
 }
 
-function seedRichestProject(db: Db, photo: (name: PhotoName) => string): void {
+function seedRichestProject(db: Db, photo: (name: PhotoName) => string, at: At): void {
   const repo = projectRepo(db);
   const projectId = RICHEST_PROJECT;
   const houseId = `hs${projectId.slice(1)}`;
@@ -359,7 +390,8 @@ export const WORK_TEAM = {
   manager: { id: "g0013", phone: "13800000013", name: "吴建平" },
 } as const;
 
-export function seedWorkProjects(db: Db): void {
+export function seedWorkProjects(db: Db, origin = Date.now()): void {
+  const { at } = demoClock(origin);
   const repo = projectRepo(db);
   const { householder, craftsman, manager } = WORK_TEAM;
   const areaCode = "330182101004";
@@ -378,6 +410,7 @@ export function seedWorkProjects(db: Db): void {
     },
     at(300),
   );
+  craftsmanRepo(db).rerank(craftsman.id);
   const photo = (name: PhotoName) => demoPhotoFile(db, PHOTOS[name]);
 
   for (let n = 1; n <= 8; n++) {

@@ -151,8 +151,9 @@ describe("signing in with the code", () => {
           areaCode: "330182101000",
           idCard: "330182198003150017", // in full: it is the craftsman's own record
           totalScore: 85,
-          scoreRank: 3,
-          cityRank: 12,
+          // Only the demo users are stored here: he is the one craftsman of the city.
+          scoreRank: 1,
+          cityRank: 1,
         },
       },
     ];

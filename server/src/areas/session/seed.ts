@@ -1,6 +1,6 @@
 import { Role } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
-import type { SeedStep } from "../../db/seeds.ts";
+import { demoClock, type SeedStep } from "../../db/seeds.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { sessionRepo } from "./repo.ts";
 
@@ -44,8 +44,8 @@ export const demoUsers: readonly DemoUser[] = [
   },
 ];
 
-export function seedDemoUsers(db: Db): void {
-  const now = Date.now();
+export function seedDemoUsers(db: Db, origin = Date.now()): void {
+  const now = origin;
   for (const u of demoUsers) {
     if (u.role !== Role.Craftsman) sessionRepo(db).insertUser(u, now);
   }
@@ -60,8 +60,6 @@ export function seedDemoUsers(db: Db): void {
       idCard: "330182198003150017",
       addrDetail: "杭州市建德市新安江街道江滨中路128号",
       totalScore: 85,
-      scoreRank: 3,
-      cityRank: 12,
       serviceCnt: 26,
       craftsmanCode: "JD-2019-0031",
       craftsmanStatus: "1",
@@ -70,13 +68,14 @@ export function seedDemoUsers(db: Db): void {
       workArea: "建德市",
       projectTrainScore: 18,
       typeData: 1,
-      enddateCertificate: "2027-06-30",
+      enddateCertificate: `${demoClock(origin).year(0) + 2}-06-30`,
       submitUnit: "建德市农业农村局",
       submitTime: "2019-04-12 09:30:00",
       modified: now,
     },
     now,
   );
+  craftsmanRepo(db).rerank(craftsman.id);
 }
 
 /** Accounts seeded for trying the app out; main prints them at startup. */
