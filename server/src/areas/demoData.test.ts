@@ -63,6 +63,25 @@ describe("the demo data of a fresh data folder", () => {
     for (const training of trainings) expect(training.enddate).toBeLessThan(Date.now());
   });
 
+  it("dates the loans in the recent past and keeps the policies in force ahead", async () => {
+    const loan = await call("h0001", "/api/bankApi/getLoanInfo?houseHolderId=h0001");
+    expect([loan.applyTime < now, loan.verifyTime < now, loan.applyTime > lastYear(now)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(loan.applyNo).toBe(`DK${loan.applyTime.slice(0, 10).replaceAll("-", "")}0001`);
+
+    const policies = await call("c0001", "/api/insureApi/getInsureList?identity=crafts&id=c0001");
+    const today = now.slice(0, 10);
+    const inForce = policies.filter(
+      (p: { insurStartDate?: string; insurEndDate?: string }) =>
+        p.insurStartDate && p.insurEndDate && p.insurStartDate <= today && today <= p.insurEndDate,
+    );
+    expect(inForce.map((p: { id: string }) => p.id)).toEqual(["pol-c0001-1", "pol-c0001-2"]);
+    for (const p of policies) expect(p.insurDate <= today, p.id).toBe(true);
+  });
+
   it("lists each householder of the manager's grid once, in his own village", async () => {
     const grid = async (managerId: string) => {
       const rows = [];

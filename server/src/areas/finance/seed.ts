@@ -1,7 +1,7 @@
 // Demo loans (granted, under review, refused) and craftsmen's policies.
 import { Role } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
-import type { SeedStep } from "../../db/seeds.ts";
+import { demoClock, type SeedStep } from "../../db/seeds.ts";
 import { sessionRepo } from "../session/repo.ts";
 import { financeRepo } from "./repo.ts";
 
@@ -23,9 +23,11 @@ export const loanHouseholders = [
   },
 ] as const;
 
-const day = (date: string) => Date.parse(`${date}T09:00:00+08:00`);
-
-function seedLoans(db: Db) {
+function seedLoans(db: Db, origin: number) {
+  const { at, text } = demoClock(origin);
+  // The bank numbers an application by its day: DK + yyyyMMdd + a serial.
+  const applyNo = (daysAgo: number, serial: string) =>
+    `DK${text(daysAgo).slice(0, 10).replaceAll("-", "")}${serial}`;
   const users = sessionRepo(db);
   const repo = financeRepo(db);
   const now = Date.now();
@@ -36,7 +38,7 @@ function seedLoans(db: Db) {
     repo.insertLoan({
       id: "loan-h0001",
       householderId: "h0001",
-      applyNo: "DK202503180001",
+      applyNo: applyNo(105, "0001"),
       applyAmt: 30,
       applyTerm: 24,
       houseAddress: "建德市新安江街道朱家埠村12号",
@@ -44,41 +46,43 @@ function seedLoans(db: Db) {
       houseUse: "自住",
       houseArea: 180,
       houseStories: 3,
-      applyTime: "2025-03-18 10:12:45",
-      verifyTime: "2025-03-25 16:40:02",
+      applyTime: text(105, 10),
+      verifyTime: text(98, 16),
       result: "0",
       resultMsg: "审批通过，额度30万元，期限24个月",
-      createdAt: day("2025-03-18"),
+      createdAt: at(105),
     });
   }
   repo.insertLoan({
     id: "loan-h1101",
     householderId: "h1101",
-    applyNo: "DK202506020003",
+    applyNo: applyNo(29, "0003"),
     applyAmt: 50,
     applyTerm: 36,
     houseAddress: "建德市大同镇劳村58号",
-    applyTime: "2025-06-02 14:05:10",
-    createdAt: day("2025-06-02"),
+    applyTime: text(29, 14),
+    createdAt: at(29),
   });
   repo.insertLoan({
     id: "loan-h1102",
     householderId: "h1102",
-    applyNo: "DK202504110002",
+    applyNo: applyNo(81, "0002"),
     applyAmt: 80,
     applyTerm: 36,
     houseAddress: "建德市寿昌镇西门街7号",
-    applyTime: "2025-04-11 09:20:33",
-    verifyTime: "2025-04-15 11:02:18",
+    applyTime: text(81, 9),
+    verifyTime: text(77, 11),
     result: "1",
     resultMsg: "申请资料不全，请补充宅基地审批材料后重新申请",
-    createdAt: day("2025-04-11"),
+    createdAt: at(81),
   });
 }
 
 const PRODUCT = "农村建筑工匠团体意外险";
 
-function seedPolicies(db: Db) {
+function seedPolicies(db: Db, origin: number) {
+  const { text } = demoClock(origin);
+  const date = (daysAgo: number) => text(daysAgo).slice(0, 10);
   const repo = financeRepo(db);
   const holder = { holderName: "李国强", holderIdType: "01", holderIdNo: "330182198003150017" };
   if (repo.userOfRole("c0001", Role.Craftsman)) {
@@ -86,9 +90,9 @@ function seedPolicies(db: Db) {
       {
         id: "pol-c0001-1",
         policyNo: "TS3301822025000118",
-        insurDate: "2025-01-05",
-        insurStartDate: "2025-01-06",
-        insurEndDate: "2026-01-05",
+        insurDate: date(177),
+        insurStartDate: date(176),
+        insurEndDate: date(-188),
         premium: "180",
         amount: "500000",
         productName: PRODUCT,
@@ -97,9 +101,9 @@ function seedPolicies(db: Db) {
       {
         id: "pol-c0001-2",
         policyNo: "TS3301822025000342",
-        insurDate: "2025-03-10",
-        insurStartDate: "2025-03-11",
-        insurEndDate: "2025-09-10",
+        insurDate: date(113),
+        insurStartDate: date(112),
+        insurEndDate: date(-71),
         premium: "96",
         amount: "200000",
         productName: "建房工程施工责任险",
@@ -108,20 +112,20 @@ function seedPolicies(db: Db) {
       {
         id: "pol-c0001-3",
         policyNo: "TS3301822024000877",
-        insurDate: "2024-02-01",
-        insurStartDate: "2024-02-02",
-        insurEndDate: "2025-02-01",
+        insurDate: date(516),
+        insurStartDate: date(515),
+        insurEndDate: date(150),
         premium: "180",
         amount: "500000",
         productName: PRODUCT,
         status: "1",
         backFee: "45",
-        endorDate: "2024-11-02",
+        endorDate: date(241),
       },
       {
         id: "pol-c0001-4",
         policyNo: null,
-        insurDate: "2025-06-18",
+        insurDate: date(13),
         insurStartDate: null,
         insurEndDate: null,
         premium: "120",
@@ -146,9 +150,9 @@ function seedPolicies(db: Db) {
       id: "pol-c2001-1",
       holderId: other.id,
       policyNo: "TS3301822025000501",
-      insurDate: "2025-02-20",
-      insurStartDate: "2025-02-21",
-      insurEndDate: "2026-02-20",
+      insurDate: date(131),
+      insurStartDate: date(130),
+      insurEndDate: date(-234),
       premium: "180",
       amount: "500000",
       productName: PRODUCT,
