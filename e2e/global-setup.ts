@@ -13,6 +13,11 @@ export default async function globalSetup() {
       LIMIT_CHECKS_PER_NAME: many,
       LIMIT_CODES_PER_ADDRESS: many,
       LIMIT_CODES_PER_PHONE: many,
+      // A few demo users upload every photo of the run and keep chats open in many pages.
+      LIMIT_UPLOADS_PER_USER: many,
+      LIMIT_BYTES_PER_USER: "100GB/1m",
+      LIMIT_CHATS_PER_ADDRESS: "100000",
+      LIMIT_CHATS_PER_USER: "100000",
       // The upload tests send to a small server of their own on another port.
       CSP_CONNECT_ORIGINS: "http://127.0.0.1:*",
     },

@@ -687,3 +687,41 @@ describe("restart", () => {
     expect(refused.code).toBe(ImErrorCode.accountExists);
   });
 });
+
+describe("a relay that is full", () => {
+  it("is asked again at the client's growing back-off while it refuses the upgrade", async () => {
+    const { app, db, url } = await relay({ IM_PASSWORD: PASSWORD, LIMIT_CHATS_PER_ADDRESS: "1" });
+    const waits: number[] = [];
+    const im = createWebSocketIm({
+      url,
+      WebSocket,
+      requestTimeoutMs: 3000,
+      token: () => sessionFor(db, "hoseHolder_alice"),
+      // The real back-off grows with the attempt; short waits keep the test quick, the first
+      // long enough for another socket to take the place the client leaves.
+      reconnectDelayMs: (attempt) => {
+        waits.push(attempt);
+        return attempt === 0 ? 300 : 20;
+      },
+    });
+    cleanups.push(() => im.connection.close());
+    await im.register({ username: "hoseHolder_alice", password: PASSWORD });
+    await im.login({ username: "hoseHolder_alice", password: PASSWORD });
+
+    // The relay drops the client's socket and another one takes the address's only place.
+    for (const socket of app.websocketServer.clients) socket.terminate();
+    let taker: Awaited<ReturnType<typeof rawSocket>> | undefined;
+    const deadline = Date.now() + 5000;
+    while (!taker && Date.now() < deadline) taker = await rawSocket(url).catch(() => undefined);
+    if (!taker) throw new Error("the client came back before another socket took its place");
+    const signedInAgain = new Promise<void>((resolve) => im.connection.onSignedIn(resolve));
+    while (waits.length < 5) await new Promise((resolve) => setTimeout(resolve, 10));
+    // Each refused upgrade is one attempt more, never a fresh start at the shortest wait.
+    expect(waits.slice(0, 5)).toEqual([0, 1, 2, 3, 4]);
+
+    // Once there is room it comes back and signs in again by itself.
+    taker.close();
+    await signedInAgain;
+    expect(await im.getTotalUnreadCount()).toBe(0);
+  });
+});

@@ -194,7 +194,10 @@ if (process.argv[2] === "--hostile") {
   await hostile(url, sessionToken, username, victim);
 } else {
   const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-  const server = await startServer({ env: { SMS_DEV_CODE: CODE } });
+  // Every client here comes from 127.0.0.1 and the attacker signs in again and again.
+  const server = await startServer({
+    env: { SMS_DEV_CODE: CODE, LIMIT_CHATS_PER_ADDRESS: "10000", LIMIT_CHATS_PER_USER: "10000" },
+  });
   const base = server.url;
   const url = `${base.replace(/^http/, "ws")}/im`;
   const users = [];

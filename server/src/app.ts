@@ -9,6 +9,7 @@ import helmet from "helmet";
 import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
+import { type UploadQuota, uploadQuota } from "./files/quota.ts";
 import { fileRoutes } from "./files/routes.ts";
 import {
   createFileStore,
@@ -28,6 +29,7 @@ declare module "fastify" {
     db: Db;
     config: Config;
     files: FileStore;
+    uploadQuota: UploadQuota;
     clock: Clock;
   }
 }
@@ -123,6 +125,7 @@ export async function buildApp({
     setSecurityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
   await app.register(rateLimit, rateLimitOptions);
+  app.decorate("uploadQuota", uploadQuota(app));
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
   // The chat relay brings the WebSocket plugin, which must come before every route.
   await registerImRelay(app, {

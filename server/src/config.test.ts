@@ -41,6 +41,10 @@ describe("loadConfig", () => {
         codesPerPhone: { max: 5, windowMs: 3_600_000 },
         codesPerPhoneDay: 10,
         voidedCodesBeforeLock: 3,
+        uploadsPerUser: { max: 200, windowMs: 3_600_000 },
+        uploadBytesPerUser: { max: 2 * 1024 ** 3, windowMs: 86_400_000 },
+        socketsPerAddress: 200,
+        socketsPerUser: 10,
       },
       connectOrigins: [],
       frameSources: ["http:", "https:"],
@@ -52,6 +56,8 @@ describe("loadConfig", () => {
       LIMIT_CHECKS_PER_ADDRESS: "5/30s",
       LIMIT_CODES_PER_PHONE: "2/1d",
       SMS_CODES_PER_DAY: "4",
+      LIMIT_BYTES_PER_USER: "300MB/12h",
+      LIMIT_CHATS_PER_USER: "3",
       CSP_CONNECT_ORIGINS: "https://api.example/v1, wss://im.example, http://127.0.0.1:*",
       CSP_FRAME_SOURCES: "https://vr.example",
     });
@@ -59,6 +65,8 @@ describe("loadConfig", () => {
       checksPerAddress: { max: 5, windowMs: 30_000 },
       codesPerPhone: { max: 2, windowMs: 86_400_000 },
       codesPerPhoneDay: 4,
+      uploadBytesPerUser: { max: 300 * 1024 ** 2, windowMs: 12 * 3_600_000 },
+      socketsPerUser: 3,
     });
     expect(config.connectOrigins).toEqual([
       "https://api.example",
@@ -77,6 +85,9 @@ describe("loadConfig", () => {
     { LIMIT_CODES_PER_ADDRESS: "0/1h" },
     { LIMIT_CODES_PER_ADDRESS: "10/1w" },
     { SMS_LOCK_AFTER_VOIDED: "0" },
+    { LIMIT_UPLOADS_PER_USER: "20MB/1h" },
+    { LIMIT_BYTES_PER_USER: "2TB/1d" },
+    { LIMIT_CHATS_PER_ADDRESS: "0" },
     { CSP_CONNECT_ORIGINS: "ftp://files.example" },
     { CSP_CONNECT_ORIGINS: "https://*; script-src *" },
   ])("rejects %o", (env) => {

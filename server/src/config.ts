@@ -39,6 +39,14 @@ export interface Limits {
   codesPerPhoneDay: number;
   /** Codes voided by wrong tries within 24 hours after which the phone gets no code. */
   voidedCodesBeforeLock: number;
+  /** Uploads one user may send. */
+  uploadsPerUser: Limit;
+  /** Bytes of files one user may upload (`max` in bytes). */
+  uploadBytesPerUser: Limit;
+  /** Chat relay sockets open at once from one client address. */
+  socketsPerAddress: number;
+  /** Chat relay sockets signed in at once as one user. */
+  socketsPerUser: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +75,10 @@ export function loadConfig(env: Env = process.env): Config {
       codesPerPhone: parseLimit("LIMIT_CODES_PER_PHONE", env, "5/1h"),
       codesPerPhoneDay: parseCount("SMS_CODES_PER_DAY", env, 10),
       voidedCodesBeforeLock: parseCount("SMS_LOCK_AFTER_VOIDED", env, 3),
+      uploadsPerUser: parseLimit("LIMIT_UPLOADS_PER_USER", env, "200/1h"),
+      uploadBytesPerUser: parseLimit("LIMIT_BYTES_PER_USER", env, "2GB/1d", true),
+      socketsPerAddress: parseCount("LIMIT_CHATS_PER_ADDRESS", env, 200),
+      socketsPerUser: parseCount("LIMIT_CHATS_PER_USER", env, 10),
     },
     connectOrigins: list(env.CSP_CONNECT_ORIGINS).map(parseOrigin),
     frameSources:
@@ -115,15 +127,17 @@ function list(raw: string | undefined): string[] {
 }
 
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+const UNIT_BYTES: Record<string, number> = { "": 1, KB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
 
-/** "30/10m": 30 requests per 10 minutes (units s, m, h, d). */
-function parseLimit(name: string, env: Env, fallback: string): Limit {
+/** "30/10m": 30 requests per 10 minutes (units s, m, h, d); "2GB/1d": bytes (KB, MB, GB). */
+function parseLimit(name: string, env: Env, fallback: string, bytes = false): Limit {
   const raw = value(env[name]) ?? fallback;
-  const match = /^(\d+)\/(\d+)([smhd])$/.exec(raw);
-  const max = Number(match?.[1]);
-  const windowMs = Number(match?.[2]) * (UNIT_MS[match?.[3] ?? ""] ?? 0);
-  if (!match || max < 1 || windowMs < 1) {
-    throw new Error(`${name} must read like 30/10m (count/window in s, m, h or d), got "${raw}"`);
+  const match = /^(\d+)(KB|MB|GB)?\/(\d+)([smhd])$/.exec(raw);
+  const max = Number(match?.[1]) * (UNIT_BYTES[match?.[2] ?? ""] ?? 0);
+  const windowMs = Number(match?.[3]) * (UNIT_MS[match?.[4] ?? ""] ?? 0);
+  if (!match || (match[2] && !bytes) || max < 1 || windowMs < 1) {
+    const example = bytes ? "2GB/1d (bytes, KB, MB or GB" : "30/10m (count";
+    throw new Error(`${name} must read like ${example}/window in s, m, h or d), got "${raw}"`);
   }
   return { max, windowMs };
 }

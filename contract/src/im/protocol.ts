@@ -191,6 +191,8 @@ export const ImErrorCode = {
   notYourAccount: "notYourAccount",
   /** Too many frames or messages from this socket; try again shortly. */
   rateLimited: "rateLimited",
+  /** The account has as many signed-in sockets as it may; the relay closes this one. */
+  tooManySessions: "tooManySessions",
   unavailable: "unavailable",
   serverError: "serverError",
   /** Raised by the client: no answer in time. */

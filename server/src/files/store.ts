@@ -2,10 +2,11 @@ import { randomBytes } from "node:crypto";
 import { createWriteStream, mkdirSync } from "node:fs";
 import { open, rename, stat, unlink } from "node:fs/promises";
 import path from "node:path";
+import { type Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
-import type { MultipartFile } from "@fastify/multipart";
 import type { Config } from "../config.ts";
 import { Refusal } from "../http/envelope.ts";
+import { tooManyRequests } from "../http/limits.ts";
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 export const tooLargeMessage = (maxBytes: number) =>
@@ -52,17 +53,30 @@ export interface SavedFile {
   url: string;
 }
 
+/** A file part of a multipart form, as the parser hands it over. */
+export interface UploadPart {
+  /** Its bytes; `truncated` once the parser cut it at its size limit. */
+  file: Readable & { truncated?: boolean };
+  filename?: string;
+  mimetype?: string;
+}
+
 export interface SaveOptions {
   /** Refuse anything larger; at most MAX_UPLOAD_BYTES, which the parser enforces anyway. */
   maxBytes?: number;
   /** Keep only pictures, known by their first bytes; the name then follows the bytes. */
   image?: boolean;
+  /**
+   * Asked for each chunk before it is written: false refuses the file (RetCode "429"); the
+   * rest of the part is read and dropped, so the form is still read to its end.
+   */
+  take?: (bytes: number) => boolean;
 }
 
 export interface FileStore {
   dir: string;
   /** Streams an uploaded part to disk; refuses (Refusal) and keeps nothing when it breaks a rule. */
-  saveUpload(part: MultipartFile, options?: SaveOptions): Promise<SavedFile>;
+  saveUpload(part: UploadPart, options?: SaveOptions): Promise<SavedFile>;
   /** Deletes a stored file; a name that is gone or not ours is ignored. */
   remove(name: string): Promise<void>;
   fileUrl(name: string): string;
@@ -119,18 +133,29 @@ export function createFileStore(config: Config): FileStore {
     async remove(name) {
       if (isStoredFileName(name)) await drop(path.join(dir, name));
     },
-    async saveUpload(part, { maxBytes = MAX_UPLOAD_BYTES, image = false } = {}) {
+    async saveUpload(part, { maxBytes = MAX_UPLOAD_BYTES, image = false, take } = {}) {
       const id = randomBytes(16).toString("hex");
       let ext = safeExtension(part.filename ?? "", part.mimetype ?? "");
       const stored = path.join(dir, id + (ext ? `.${ext}` : ""));
+      let refused = false;
+      const metered = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          refused ||= take !== undefined && !take(chunk.length);
+          done(null, refused ? undefined : chunk);
+        },
+      });
       try {
-        await pipeline(part.file, createWriteStream(stored, { flags: "wx" }));
+        await pipeline(part.file, metered, createWriteStream(stored, { flags: "wx" }));
       } catch (err) {
         await drop(stored);
         if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
           throw new Refusal(tooLargeMessage(maxBytes));
         }
         throw err;
+      }
+      if (refused) {
+        await drop(stored);
+        throw tooManyRequests();
       }
       if (part.file.truncated || (await stat(stored)).size > maxBytes) {
         await drop(stored);

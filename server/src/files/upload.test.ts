@@ -154,4 +154,33 @@ describe("withUpload", () => {
     expect(await answer).toEqual(refused("请选择照片类型"));
     expect(added()).toEqual([]);
   });
+
+  it("deletes the part of a file it holds when the client goes away mid-body", async () => {
+    const boundary = "----photo-boundary";
+    const { port } = new URL(base);
+    const request = http.request({
+      host: "127.0.0.1",
+      port,
+      method: "POST",
+      path: "/api/test/photo",
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+    });
+    request.on("error", () => undefined);
+    request.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+        "Content-Type: image/png\r\n\r\n",
+    );
+    request.write(PNG);
+    await until(() => added().length === 1);
+    request.destroy();
+    await until(() => added().length === 0);
+    expect(added()).toEqual([]);
+  });
 });
+
+async function until(holds: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!holds() && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -2,6 +2,7 @@
 // acts only as the account of the HTTP session it signed in with; every frame is checked
 // before it is served, and no socket may hold up the others (rate limits, backlog, heartbeat).
 import { createHash, timingSafeEqual } from "node:crypto";
+import type { Socket } from "node:net";
 import { performance } from "node:perf_hooks";
 import websocket from "@fastify/websocket";
 import {
@@ -22,6 +23,8 @@ import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 import type { RawData, WebSocket } from "ws";
 import { sessionRepo } from "../areas/session/repo.ts";
 import type { Db } from "../db/index.ts";
+import { RetCode, refuse } from "../http/envelope.ts";
+import { clientAddress, TOO_MANY_REQUESTS } from "../http/limits.ts";
 import { isOp, ParamError, readParams } from "./params.ts";
 import * as store from "./store.ts";
 
@@ -62,9 +65,14 @@ export interface RelayLimits {
   heartbeatMs: number;
   /** How long a socket may stay open without a signed-in account. */
   signInMs: number;
+  /** Sockets open at once from one client address; more are refused at the upgrade. */
+  socketsPerAddress: number;
+  /** Sockets signed in at once as one account; another sign-in is refused and closed. */
+  socketsPerUser: number;
 }
 
-export const RELAY_LIMITS: RelayLimits = {
+/** The defaults of the limits that are not settings (the socket caps are: LIMIT_CHATS_*). */
+export const RELAY_LIMITS: Omit<RelayLimits, "socketsPerAddress" | "socketsPerUser"> = {
   frames: { perSecond: 20, burst: 60 },
   sends: { perSecond: 5, burst: 20 },
   historyRows: { perSecond: 500, burst: 1000 },
@@ -131,7 +139,12 @@ const noop = () => undefined;
 
 /** Registers the relay on the root instance; call before other routes are added. */
 export async function registerImRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
-  const limits = { ...RELAY_LIMITS, ...options.limits };
+  const limits: RelayLimits = {
+    ...RELAY_LIMITS,
+    socketsPerAddress: app.config.limits.socketsPerAddress,
+    socketsPerUser: app.config.limits.socketsPerUser,
+    ...options.limits,
+  };
   await app.register(websocket, {
     options: { maxPayload: SOCKET_PAYLOAD_LIMIT },
     errorHandler: (error, socket) => {
@@ -154,6 +167,11 @@ export async function registerImRelay(app: FastifyInstance, options: RelayOption
         if (origin !== undefined && !options.originAllowed(origin)) {
           return reply.code(403).send();
         }
+        // Counted from here, not from the open socket, so upgrades at once cannot all slip in.
+        if (!relay.admit(clientAddress(request), request.raw.socket)) {
+          app.log.warn("chat socket refused: too many from one address");
+          return reply.code(429).send(refuse(TOO_MANY_REQUESTS, RetCode.TooManyRequests));
+        }
       },
     },
     (socket) => relay.attach(socket),
@@ -163,6 +181,8 @@ export async function registerImRelay(app: FastifyInstance, options: RelayOption
 class Relay {
   private readonly online = new Map<string, Set<Session>>();
   private readonly sessions = new Set<Session>();
+  /** Connections let through to the upgrade, per client address, until they close. */
+  private readonly perAddress = new Map<string, number>();
   /** Accounts whose socket was closed for flooding, until when they may not sign in. */
   private readonly penalties = new Map<string, number>();
   private readonly passwordDigest: Buffer | undefined;
@@ -183,6 +203,19 @@ class Relay {
   stop(): void {
     clearInterval(this.heartbeat);
     for (const session of this.sessions) clearTimeout(session.signInTimer);
+  }
+
+  /** Whether one more socket from `address` may open; it is counted until `connection` closes. */
+  admit(address: string, connection: Socket): boolean {
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= this.limits.socketsPerAddress) return false;
+    this.perAddress.set(address, open + 1);
+    connection.once("close", () => {
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
+    return true;
   }
 
   attach(socket: WebSocket): void {
@@ -237,6 +270,10 @@ class Relay {
       answer = { id, ok: false, error: this.describe(failure) };
     }
     this.send(session, answer);
+    // The answer goes out first, so the client knows why it is closed.
+    if (!answer.ok && answer.error.code === ImErrorCode.tooManySessions) {
+      this.shut(session, "too many sessions");
+    }
   }
 
   /** A socket without an account gets signInMs to sign in, from its opening or its logout. */
@@ -324,6 +361,11 @@ class Relay {
       }
       if (session.username !== null && session.username !== username) {
         throw new RelayError(ImErrorCode.alreadySignedIn, "请先退出当前账号");
+      }
+      const others = this.sessionsOf(username);
+      if (!others.has(session) && others.size >= this.limits.socketsPerUser) {
+        this.log.warn("chat sign-in refused: too many sockets of one account");
+        throw new RelayError(ImErrorCode.tooManySessions, "聊天连接过多，请关闭其他页面后重试");
       }
       const penalty = this.penalties.get(username);
       if (penalty !== undefined) {

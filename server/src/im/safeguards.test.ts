@@ -129,22 +129,30 @@ describe("signing in", () => {
   });
 });
 
-describe("origins", () => {
-  /** The HTTP status of the upgrade answer: 101 when the socket opened. */
-  const upgrade = (url: string, origin?: string) =>
-    new Promise<number>((resolve, reject) => {
-      const socket = new WebSocket(url, origin === undefined ? {} : { origin });
-      socket.once("open", () => {
-        socket.terminate();
-        resolve(101);
-      });
-      socket.once("unexpected-response", (_request, response) => {
-        socket.terminate();
-        resolve(response.statusCode ?? 0);
-      });
-      socket.once("error", reject);
+/** The HTTP status of the upgrade answer: 101 when the socket opened (and is closed again). */
+const upgrade = (url: string, options: { origin?: string; localAddress?: string } = {}) =>
+  new Promise<number>((resolve, reject) => {
+    const socket = new WebSocket(url, options);
+    socket.once("open", () => {
+      socket.terminate();
+      resolve(101);
     });
+    socket.once("unexpected-response", (_request, response) => {
+      socket.terminate();
+      resolve(response.statusCode ?? 0);
+    });
+    socket.once("error", reject);
+  });
 
+/** Waits for `holds` to come true, for up to 5 s. */
+async function eventually(holds: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await holds()) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe("origins", () => {
   it("opens for the app's own, development and configured origins only", async () => {
     const { url } = await relay(undefined, { CORS_ORIGINS: "https://ops.example" });
     const cases: [string | undefined, number][] = [
@@ -158,7 +166,9 @@ describe("origins", () => {
       ["null", 403],
     ];
     for (const [origin, status] of cases) {
-      expect(await upgrade(url, origin), String(origin)).toBe(status);
+      expect(await upgrade(url, origin === undefined ? {} : { origin }), String(origin)).toBe(
+        status,
+      );
     }
   });
 });
@@ -285,5 +295,56 @@ describe("limits", () => {
 
     expect((await op(user, "logout")).ok).toBe(true);
     expect(await user.closed).toEqual({ code: 1008, reason: "sign-in timeout" });
+  });
+});
+
+describe("sockets at once", () => {
+  it("refuses an address's sockets past its cap at the upgrade, and takes one again once one closes", async () => {
+    const { url, db, socket, op } = await relay({ socketsPerAddress: 3 });
+    const opened = await Promise.allSettled(Array.from({ length: 6 }, () => socket()));
+    const open = opened.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
+    expect(open).toHaveLength(3);
+    // Signed in or not, every open socket counts.
+    const login = { username: ALICE, password: PASSWORD, token: sessionFor(db, ALICE) };
+    await op(open[2] as RawSocket, "register", login);
+    expect(codeOf(await op(open[2] as RawSocket, "login", login))).toBe("ok");
+    expect(await upgrade(url)).toBe(429);
+    expect(await upgrade(url, { localAddress: "127.0.0.2" })).toBe(101);
+
+    open[0]?.close();
+    await open[0]?.closed;
+    let reopened: RawSocket | undefined;
+    await eventually(async () => {
+      reopened = await socket().catch(() => undefined);
+      return reopened !== undefined;
+    });
+    expect(reopened?.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("answers a sign-in past the account's sockets tooManySessions and closes that socket", async () => {
+    const { db, socket, signedIn, op } = await relay({ socketsPerUser: 2 });
+    const [one, two] = [await signedIn(ALICE), await signedIn(ALICE)];
+    const login = { username: ALICE, password: PASSWORD, token: sessionFor(db, ALICE) };
+    // A socket already signed in may sign in again.
+    expect(codeOf(await op(two, "login", login))).toBe("ok");
+
+    const third = await socket();
+    expect(await op(third, "login", login)).toMatchObject({
+      ok: false,
+      error: { code: ImErrorCode.tooManySessions },
+    });
+    expect(await third.closed).toEqual({ code: 1008, reason: "too many sessions" });
+    // Other accounts are not held to Alice's count.
+    await signedIn(BOBBY);
+
+    one.close();
+    await one.closed;
+    let code = "";
+    await eventually(async () => {
+      const again = await socket();
+      code = codeOf(await op(again, "login", login));
+      return code === "ok";
+    });
+    expect(code).toBe("ok");
   });
 });

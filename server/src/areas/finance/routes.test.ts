@@ -2,7 +2,7 @@ import { InsureModel } from "@veloma/contract/insure";
 import { LoanModel } from "@veloma/contract/loan";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectAs, seedDemo, testApp } from "../../test-helpers.ts";
-import { bankTime } from "./routes.ts";
+import { APPLICATION_MISSING, bankTime } from "./routes.ts";
 
 let t: Awaited<ReturnType<typeof testApp>>;
 beforeAll(async () => {
@@ -66,6 +66,20 @@ describe("loans", () => {
   ])("refuses an application %s", async (_case, userId, fields, code, message) => {
     const answer = await apply(userId, { applyAmt: "10", applyTerm: "12", ...fields });
     expect(answer).toMatchObject({ RetCode: code, RetMsg: message });
+  });
+
+  it.each([
+    ["an amount of blanks", { applyAmt: "   ", applyTerm: "12" }],
+    ["an empty term", { applyAmt: "10", applyTerm: "" }],
+    ["a term of a tab and a blank", { applyAmt: "10", applyTerm: "\t " }],
+    ["no amount", { applyTerm: "12" }],
+    ["a null term", { applyAmt: "10", applyTerm: null }],
+  ])("refuses an application with %s as the form does, storing nothing", async (_case, fields) => {
+    const count = () => t.db.prepare("SELECT count(*) FROM loans").pluck().get();
+    const before = [count(), await loanOf("h0002", "h0002")];
+    const answer = await apply("h0002", { houseHolderId: "h0002", ...fields });
+    expect(answer).toEqual({ RetCode: "999999", RetObject: null, RetMsg: APPLICATION_MISSING });
+    expect([count(), await loanOf("h0002", "h0002")]).toEqual(before);
   });
 
   it("answers a house's loan, that of its householder, to him, its craftsman and its manager", async () => {

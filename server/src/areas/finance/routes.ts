@@ -17,6 +17,11 @@ import {
 } from "./schema.ts";
 
 export const FARMERS_ONLY = "只有农户才能申请贷款";
+/** The application form's own text for a field left empty. */
+export const APPLICATION_MISSING = "请输入申请信息";
+
+const isBlank = (value: unknown) =>
+  value === undefined || value === null || (typeof value === "string" && value.trim() === "");
 
 /** "2025-06-20 09:30:00" in China's time, as the bank writes its times. */
 export function bankTime(ms: number): string {
@@ -33,6 +38,13 @@ export const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/bankApi/loanApply",
     {
       schema: { body: LoanApplyBody, response: loanApplyAnswer },
+      // Before the schema: its number branch would read a text of blanks as 0.
+      preValidation: async (request) => {
+        const body = request.body as { applyAmt?: unknown; applyTerm?: unknown } | undefined;
+        if (isBlank(body?.applyAmt) || isBlank(body?.applyTerm)) {
+          throw new Refusal(APPLICATION_MISSING);
+        }
+      },
       preHandler: requireSelf(
         (request) => (request.body as { houseHolderId?: string }).houseHolderId,
       ),
