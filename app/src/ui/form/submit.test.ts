@@ -1,7 +1,12 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NETWORK_ERROR_TEXT, NetworkClient, RequestError } from "../../core/network.ts";
+import {
+  NETWORK_ERROR_TEXT,
+  NetworkClient,
+  RequestError,
+  SessionEndedError,
+} from "../../core/network.ts";
 import { Overlay, type OverlayView } from "../overlay/overlayState.ts";
 import { FormSubmitter } from "./submit.ts";
 
@@ -93,6 +98,24 @@ describe("submitting a form", () => {
       expect(texts()).toEqual(["spinner:正在上传...", `error:${text}`]);
     },
   );
+
+  it("adds nothing of its own for a request its ended session cut short", async () => {
+    const cutShort = (tell?: string) =>
+      new FormSubmitter().submit({
+        busyText: "正在上传...",
+        run: async () => {
+          if (tell) Overlay.showError(tell); // the ending tells it once, for every request
+          throw new SessionEndedError("请先登录");
+        },
+      });
+    await cutShort("请先登录");
+    expect(texts()).toEqual(["spinner:正在上传...", "error:请先登录"]);
+    // A later one, once the message has gone: the spinner just closes.
+    Overlay.dismiss();
+    shown = [];
+    await cutShort();
+    expect(texts()).toEqual(["spinner:正在上传...", "hidden"]);
+  });
 
   it("adds the share sent to the spinner, once per percent", async () => {
     await new FormSubmitter().submit({
