@@ -1,6 +1,16 @@
 // A session that ends on the server (logged out elsewhere, expired) signs the app out.
 import { expect, type Page, test } from "@playwright/test";
-import { field, openRoute, signIn, tab, topPage, topTitle } from "./support.ts";
+import {
+  DEMO,
+  field,
+  openApp,
+  openRoute,
+  signIn,
+  submitLogin,
+  tab,
+  topPage,
+  topTitle,
+} from "./support.ts";
 
 const pathIs = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
 
@@ -9,6 +19,27 @@ async function signInWithToken(page: Page): Promise<string> {
   const login = page.waitForResponse(pathIs("/api/app/login"));
   await signIn(page, "householder");
   return (await (await login).json()).RetObject.token;
+}
+
+/** A number nobody has signed in with: it signs up as a new householder. */
+const newPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+
+/** Signs in a new householder and answers his session token. */
+async function signInNew(page: Page, phone: string): Promise<string> {
+  await openApp(page);
+  await tab(page, "我的").click();
+  await page.getByText("我是农户").filter({ visible: true }).click();
+  const login = page.waitForResponse(pathIs("/api/app/login"));
+  await submitLogin(page, phone);
+  await expect(topTitle(page)).toHaveText("首页");
+  await dismissNotice(page);
+  return (await (await login).json()).RetObject.token;
+}
+
+/** New householders live in 萧山 by default, and a new home tab tells them to go elsewhere. */
+async function dismissNotice(page: Page): Promise<void> {
+  await page.getByText("萧山用户请使用浙里办").click();
+  await expect(page.locator(".dd-overlay")).toHaveCount(0);
 }
 
 /** Ends the session on the server, as logging out on another device does. */
@@ -49,18 +80,19 @@ async function recordChatOps(page: Page): Promise<string[]> {
   return ops;
 }
 
-test("a session ended on the server signs the app out once and keeps what was typed", async ({
+test("a session ended on the server signs the app out once, and its user finds his form again", async ({
   page,
 }) => {
   const chatOps = await recordChatOps(page);
-  const token = await signInWithToken(page);
+  const phone = newPhone();
+  const token = await signInNew(page, phone);
   await expect.poll(() => chatOps).toContain("login");
   const errors = await recordErrors(page);
 
   // Two requests under way at once: the project list and the loan application.
   const held: (() => Promise<void>)[] = [];
   const hold = (pattern: string) =>
-    page.route(pattern, (route) => void held.push(() => route.continue()));
+    page.route(pattern, (route) => void held.push(() => route.continue()), { times: 1 });
   await hold("**/api/houseHolderApi/myProject**");
   await hold("**/api/bankApi/loanApply");
   await tab(page, "我的").click();
@@ -68,6 +100,7 @@ test("a session ended on the server signs the app out once and keeps what was ty
   await expect(topTitle(page)).toHaveText("我的工程");
   await openRoute(page, "/loanInfo");
   await topPage(page).getByText("我要申请").click();
+  await field(page, "请输入姓名").fill("赵新民");
   await field(page, "申请金额（1-100万）").fill("30");
   await field(page, "申请期限（1-36个月）").fill("24");
   await topPage(page).getByText("申请", { exact: true }).click();
@@ -85,26 +118,53 @@ test("a session ended on the server signs the app out once and keeps what was ty
   // One message (the chat relay may notice the ended session first and say it its way).
   expect(await errors()).toEqual([expect.stringMatching(/^(请先登录|登录已失效，请重新登录)$/)]);
 
-  // The form is still open with its text, and the chat has signed out.
+  // The form is still open with its text; the chat has signed out; the tabs below start
+  // afresh signed out.
   await expect(topTitle(page)).toHaveText("Veloma贷");
   await expect(field(page, "申请金额（1-100万）")).toHaveValue("30");
-  await expect(field(page, "申请期限（1-36个月）")).toHaveValue("24");
-  await expect(field(page, "请输入姓名")).toHaveValue("张建国");
   expect(chatOps.at(-1)).toBe("logout");
+  await expect(page.locator(".tab-shell__page").nth(2).getByText("我是农户")).toHaveCount(1);
 
-  // The next action that needs a user opens the sign-in; below, the tabs start signed out.
-  await topPage(page).getByRole("button", { name: "返回" }).click();
-  await topPage(page).getByText("我要申请").click();
-  await expect(topPage(page).getByText("我是农户")).toBeVisible();
+  // Its next press needs a user: the sign-in opens, and he comes back to the form.
+  await topPage(page).getByText("申请", { exact: true }).click();
+  await topPage(page).getByText("我是农户").click();
+  const login = page.waitForResponse(pathIs("/api/app/login"));
+  await submitLogin(page, phone);
+  const renewed = (await (await login).json()).RetObject.token;
+  await expect(topTitle(page)).toHaveText("Veloma贷");
+  await dismissNotice(page); // the home tab below is new
+  await expect(field(page, "请输入姓名")).toHaveValue("赵新民");
+  await expect(field(page, "申请金额（1-100万）")).toHaveValue("30");
+  await expect(field(page, "申请期限（1-36个月）")).toHaveValue("24");
+  const sent = page.waitForRequest("**/api/bankApi/loanApply");
+  await topPage(page).getByText("申请", { exact: true }).click();
+  expect((await sent).headers().authorization).toBe(renewed);
+  await expect(page.getByText("申请成功")).toBeVisible();
+
+  // Below, the tabs are his again.
   await page.evaluate(() => window.__app.popUntilShell());
   await expect(topTitle(page)).toHaveText("首页");
   await tab(page, "我的").click();
-  await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
-  await expect(page.getByText("我的建房")).toHaveCount(0);
+  await expect(page.getByText("我的建房")).toBeVisible();
+});
 
-  await page.reload();
+test("another user signing in after an ended session starts on a new shell", async ({ page }) => {
+  const token = await signInNew(page, newPhone());
+  await openRoute(page, "/loanInfo");
+  await topPage(page).getByText("我要申请").click();
+  await field(page, "请输入姓名").fill("赵新民");
+  await field(page, "申请金额（1-100万）").fill("30");
+  await field(page, "申请期限（1-36个月）").fill("24");
+  await endOnServer(page, token);
+  await topPage(page).getByText("申请", { exact: true }).click();
+  await expect(page.locator(".dd-overlay")).toHaveCount(0);
+  await topPage(page).getByText("申请", { exact: true }).click();
+  await topPage(page).getByText("我是农户").click();
+  await submitLogin(page, DEMO.householder.phone);
+  await expect(topTitle(page)).toHaveText("首页");
+  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
   await tab(page, "我的").click();
-  await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(DEMO.householder.name)).toBeVisible();
 });
 
 test("a chat relay that refuses the ended session's token signs the app out too", async ({

@@ -51,11 +51,11 @@ function normalChoices(): Choice[] {
 export default function ManagerPage() {
   const [gate, setGate] = useState(() => mustShowAgreement(Util.preferences));
   // When the session ends the tabs start afresh signed out, while the pages above stay open
-  // with whatever was typed in them.
-  const session = useSyncExternalStore(SessionEnd.subscribe, SessionEnd.count);
+  // with whatever was typed in them (and again when their user signs back in to them).
+  const tabs = useSyncExternalStore(SessionEnd.subscribeTabs, SessionEnd.tabs);
   useEffect(() => afterNextFrame(firstPageDrawn), []);
   if (gate) return <LazyPart source={agreementGate} props={{ onAccepted: () => setGate(false) }} />;
-  return <TabShell key={session} />;
+  return <TabShell key={tabs} />;
 }
 
 function TabShell() {
