@@ -19,7 +19,7 @@ export type RefusalVerdict =
   | "ends"
   /** A token of a session that has ended already: nothing more to do or say. */
   | "ended"
-  /** Sent without a token: an ordinary refusal for the caller to show. */
+  /** Sent without a token: an ordinary refusal for the caller to show; a sign-in is asked for. */
   | "signedOut";
 
 /**
