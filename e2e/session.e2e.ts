@@ -193,3 +193,18 @@ test("a chat relay that refuses the ended session's token signs the app out too"
   expect(await errors()).toEqual(["登录已失效，请重新登录"]);
   expect(sockets).toHaveLength(2);
 });
+
+test("a stored session that ended while the app was closed signs out at the next start", async ({
+  page,
+}) => {
+  const token = await signInWithToken(page);
+  await endOnServer(page, token);
+  await page.reload();
+  // The chat sign-in of the start-up is refused; the app says so once and is signed out.
+  await expect(page.locator(".dd-overlay", { hasText: "登录已失效，请重新登录" })).toBeVisible();
+  await tab(page, "我的").click();
+  await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
+  await page.reload();
+  await tab(page, "我的").click();
+  await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
+});
