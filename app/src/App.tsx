@@ -6,11 +6,13 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme.css";
+import { SessionEnd } from "./core/sessionEnd.ts";
 import { resolveLater } from "./deferredRoutes.tsx";
+import { SIGN_IN_ROUTES } from "./features/login/signInRoutes.ts";
 import ManagerPage from "./shell/ManagerPage.tsx";
 import { installTestHooks } from "./testHooks.ts";
-import { NavHost } from "./ui/navigation/index.ts";
-import { OverlayHost } from "./ui/overlay/index.ts";
+import { NavHost, pushNamed, topRoute } from "./ui/navigation/index.ts";
+import { Overlay, OverlayHost } from "./ui/overlay/index.ts";
 
 export const APP_TITLE = "Veloma房";
 /** The only locale: Chinese labels whatever the device language. */
@@ -25,6 +27,14 @@ setupIonicReact({
 document.title = APP_TITLE;
 document.documentElement.lang = "zh-CN";
 installTestHooks();
+// Once for all the requests a refused session cut short; each of them stays silent.
+SessionEnd.subscribe(({ message }) => {
+  if (message) Overlay.showError(message);
+});
+// A page left open from an ended session asked for something that needs a user.
+SessionEnd.onSignInNeeded(() => {
+  if (!SIGN_IN_ROUTES.includes(topRoute() ?? "")) void pushNamed("/role");
+});
 
 const shell = () => <ManagerPage />;
 

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setDebugLogging } from "./log.ts";
-import { NETWORK_ERROR_TEXT, NetworkClient } from "./network.ts";
+import { errorText, NETWORK_ERROR_TEXT, NetworkClient, SessionEndedError } from "./network.ts";
+import { User, UserType } from "./session.ts";
+import { SessionEnd, type SessionEnding } from "./sessionEnd.ts";
 
 interface Seen {
   method: string;
@@ -273,5 +275,116 @@ describe("uploads", () => {
       uploader().request("/api/upload", { method: "post", data: photoForm(1024) }),
     ).rejects.toThrow(NETWORK_ERROR_TEXT);
     expect(bodyRead).toBe(true);
+  });
+});
+
+describe("an ended session", () => {
+  const REFUSED = '{"RetCode":"401","RetObject":null,"RetMsg":"请先登录"}';
+  let endings: SessionEnding[] = [];
+  let stopListening: () => void = () => undefined;
+  beforeEach(() => {
+    User.attachStore(undefined);
+    User.assign({ type: UserType.Farmer, id: "h0001", token: "t1" });
+    endings = [];
+    stopListening = SessionEnd.subscribe((ending) => void endings.push(ending));
+  });
+  afterEach(() => {
+    stopListening();
+    User.logout();
+  });
+
+  /** The client of the app: the session's token, and the rule on refused tokens. */
+  const appClient = () =>
+    new NetworkClient({
+      baseUrl,
+      onTokenRefused: (sent, message) => SessionEnd.refused(sent, message),
+    });
+
+  /** Holds every answer until `count` requests have come, then answers them all with `body`. */
+  function holdUntil(count: number, body: string) {
+    const waiting: ServerResponse[] = [];
+    let arrived!: () => void;
+    const all = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    handler = (_req, res) => {
+      waiting.push(res);
+      if (waiting.length === count) arrived();
+    };
+    return async () => {
+      await all;
+      for (const res of waiting) {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end(body);
+      }
+    };
+  }
+
+  it("ends once for many requests in flight, and leaves each of them nothing to show", async () => {
+    const release = holdUntil(3, REFUSED);
+    const client = appClient();
+    const requests = ["/api/a", "/api/b", "/api/c"].map((url) =>
+      client.request(url).then(
+        () => "succeeded",
+        (failure: unknown) => failure,
+      ),
+    );
+    await release();
+    const failures = await Promise.all(requests);
+    expect(endings).toEqual([{ message: "请先登录" }]);
+    expect(User.isLogin()).toBe(false);
+    expect(User.currentUser.token).toBe("");
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(SessionEndedError);
+      expect(errorText(failure)).toBe("");
+    }
+  });
+
+  it("does not sign out a user who signed in again while an old request was under way", async () => {
+    const release = holdUntil(1, REFUSED);
+    const old = appClient().request("/api/a");
+    const settled = old.catch((failure: unknown) => failure);
+    // Logged out and signed in again (as someone else) before the old answer comes.
+    User.assign({ type: UserType.Craftsman, id: "c0001", token: "t2" });
+    await release();
+    expect(errorText(await settled)).toBe("");
+    expect(endings).toEqual([]);
+    expect(User.snapshot()).toMatchObject({ id: "c0001", token: "t2" });
+  });
+
+  it.each([
+    ["sent without a token", "", answer(200, REFUSED), "请先登录"],
+    ["HTTP status 401", "t1", answer(401, REFUSED), NETWORK_ERROR_TEXT],
+    [
+      "another refusal",
+      "t1",
+      answer(200, '{"RetCode":"999999","RetMsg":"无权进行此操作"}'),
+      "无权进行此操作",
+    ],
+  ])("is an ordinary failure, ending nothing: %s", async (_name, token, reply, text) => {
+    User.assign({ token });
+    handler = reply;
+    await expect(appClient().request("/api/x")).rejects.toSatisfy(
+      (failure) => !(failure instanceof SessionEndedError) && errorText(failure) === text,
+    );
+    expect(endings).toEqual([]);
+    expect(User.currentUser.token).toBe(token);
+  });
+
+  it("takes the word of no host but our own backend, even after its redirect", async () => {
+    const elsewhere = createServer(answer(200, REFUSED));
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    const port = (elsewhere.address() as AddressInfo).port;
+    handler = (_req, res) => {
+      res.writeHead(302, { Location: `http://localhost:${port}/api/x` });
+      res.end();
+    };
+    try {
+      await expect(appClient().request("/api/x")).rejects.toThrow("请先登录");
+    } finally {
+      elsewhere.close();
+    }
+    expect(endings).toEqual([]);
+    expect(User.isLogin()).toBe(true);
   });
 });

@@ -5,6 +5,7 @@
 import { config } from "../config.ts";
 import { debugLog } from "./log.ts";
 import { User } from "./session.ts";
+import { type RefusalVerdict, SESSION_REFUSED_CODE, SessionEnd } from "./sessionEnd.ts";
 
 export const NETWORK_ERROR_TEXT = "网络异常，请稍后重试";
 const SUCCESS_CODE = "000000";
@@ -12,6 +13,14 @@ const SUCCESS_CODE = "000000";
 /** The error every failed request ends with; `message` is the text to show. */
 export class RequestError extends Error {
   override name = "RequestError";
+}
+
+/**
+ * A request refused because its session has ended. The ending shows its message once for
+ * all the requests it cut short, so this one has nothing of its own to show.
+ */
+export class SessionEndedError extends RequestError {
+  override name = "SessionEndedError";
 }
 
 export type Method = "get" | "post";
@@ -37,6 +46,11 @@ export interface NetworkOptions {
   fetch?: typeof fetch;
   /** The session whose token goes in the Authorization header. */
   session?: () => Pick<User, "token">;
+  /**
+   * Told when the backend answers that the token sent is not signed in ("401"); answers
+   * what that means for the session. Without it such an answer is an ordinary refusal.
+   */
+  onTokenRefused?: (sent: string | undefined, message: string | undefined) => RefusalVerdict;
 }
 
 interface Outgoing {
@@ -48,6 +62,8 @@ interface Outgoing {
 interface Answer {
   status: number;
   text: string;
+  /** Where the answer came from after redirects; "" when the transport cannot tell. */
+  url: string;
 }
 
 export class NetworkClient {
@@ -56,6 +72,7 @@ export class NetworkClient {
   private readonly receiveTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
   private readonly session: () => Pick<User, "token">;
+  private readonly onTokenRefused: NetworkOptions["onTokenRefused"];
 
   constructor(options: NetworkOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, "");
@@ -63,6 +80,7 @@ export class NetworkClient {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 3000;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.session = options.session ?? (() => User.currentUser);
+    this.onTokenRefused = options.onTokenRefused;
   }
 
   async request<T = unknown>(url: string, options: RequestOptions<T> = {}): Promise<T> {
@@ -105,6 +123,16 @@ export class NetworkClient {
     const fields = isObject(envelope) ? envelope : {};
     if (fields.RetCode !== SUCCESS_CODE) {
       const message = fields.RetMsg;
+      // Only our own backend can say that a session has ended, not a host it redirected to.
+      if (
+        fields.RetCode === SESSION_REFUSED_CODE &&
+        this.onTokenRefused &&
+        this.fromBackend(answer.url)
+      ) {
+        const text = typeof message === "string" ? message : undefined;
+        if (this.onTokenRefused(token, text) !== "signedOut")
+          throw new SessionEndedError(text ?? NETWORK_ERROR_TEXT);
+      }
       if (message === undefined || message === null) throw new RequestError(NETWORK_ERROR_TEXT);
       if (typeof message !== "string")
         throw new RequestError(`RetMsg 不是文本: ${JSON.stringify(message)}`);
@@ -116,6 +144,16 @@ export class NetworkClient {
       return options.decode(payload);
     } catch (failure) {
       throw new RequestError(describe(failure));
+    }
+  }
+
+  private fromBackend(answeredFrom: string): boolean {
+    if (!answeredFrom) return true;
+    const base = globalThis.location?.href;
+    try {
+      return new URL(answeredFrom).origin === new URL(this.baseUrl || "/", base).origin;
+    } catch {
+      return false;
     }
   }
 
@@ -144,7 +182,8 @@ export class NetworkClient {
         redirect: "follow",
       });
       deadline.receiving();
-      return { status: response.status, text: await readText(response, deadline) };
+      const text = await readText(response, deadline);
+      return { status: response.status, text, url: response.url };
     } finally {
       deadline.stop();
     }
@@ -231,7 +270,7 @@ function uploadByXhr(
     };
     xhr.onload = () => {
       deadline.stop();
-      resolve({ status: xhr.status, text: xhr.responseText });
+      resolve({ status: xhr.status, text: xhr.responseText, url: xhr.responseURL });
     };
     xhr.onerror = fail("transport error");
     xhr.onabort = fail("aborted");
@@ -271,8 +310,9 @@ function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-/** The one error text of a failure, for the overlay. */
+/** The one error text of a failure, for the overlay; "" when it has been shown already. */
 export function errorText(failure: unknown): string {
+  if (failure instanceof SessionEndedError) return "";
   return failure instanceof Error ? failure.message : NETWORK_ERROR_TEXT;
 }
 
@@ -281,7 +321,10 @@ let shared: NetworkClient | undefined;
 /** The client of the whole run, created on first use with the configured base URL. */
 export const Network = {
   request<T = unknown>(url: string, options?: RequestOptions<T>): Promise<T> {
-    shared ??= new NetworkClient({ baseUrl: config.apiBaseUrl });
+    shared ??= new NetworkClient({
+      baseUrl: config.apiBaseUrl,
+      onTokenRefused: (sent, message) => SessionEnd.refused(sent, message),
+    });
     return shared.request(url, options);
   },
 };

@@ -1,7 +1,8 @@
 import { IonIcon, IonLabel } from "@ionic/react";
 import { chatbubblesOutline, homeOutline, personOutline } from "ionicons/icons";
-import { type ReactElement, useCallback, useEffect, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { debugLog } from "../core/log.ts";
+import { SessionEnd } from "../core/sessionEnd.ts";
 import HomePage from "../features/home/HomePage.tsx";
 import { Util } from "../platform/system.ts";
 import { afterFirstPage, afterNextFrame, firstPageDrawn } from "../ui/firstPage.ts";
@@ -49,9 +50,12 @@ function normalChoices(): Choice[] {
 /** The first page: the agreement gate once per device, then the three tabs. */
 export default function ManagerPage() {
   const [gate, setGate] = useState(() => mustShowAgreement(Util.preferences));
+  // When the session ends the tabs start afresh signed out, while the pages above stay open
+  // with whatever was typed in them (and again when their user signs back in to them).
+  const tabs = useSyncExternalStore(SessionEnd.subscribeTabs, SessionEnd.tabs);
   useEffect(() => afterNextFrame(firstPageDrawn), []);
   if (gate) return <LazyPart source={agreementGate} props={{ onAccepted: () => setGate(false) }} />;
-  return <TabShell />;
+  return <TabShell key={tabs} />;
 }
 
 function TabShell() {

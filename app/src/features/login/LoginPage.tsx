@@ -3,13 +3,15 @@ import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { errorText, Network } from "../../core/network.ts";
 import { identityOf, User, type UserType } from "../../core/session.ts";
+import { SessionEnd } from "../../core/sessionEnd.ts";
 import { ChatUtil } from "../../platform/chatUtil.ts";
 import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
-import { pop, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
+import { pop, popNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { hiddenKeyboard, verifyPhone } from "../../ui/tool.ts";
 import { sessionFromLoginAnswer } from "./loginAnswer.ts";
+import { SIGN_IN_ROUTES } from "./signInRoutes.ts";
 import "./login.css";
 
 const IDLE = 60;
@@ -77,6 +79,12 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
     }
     Overlay.dismiss();
     User.saveUser();
+    // The user whose session had ended comes back to the pages he had open, with what he
+    // typed; anybody else starts on a new shell.
+    if (SessionEnd.signedInAgain() && (await popNamed(SIGN_IN_ROUTES))) {
+      SessionEnd.renewTabs();
+      return;
+    }
     await pushShellAndClear();
   };
 

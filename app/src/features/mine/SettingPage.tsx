@@ -1,8 +1,7 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
 import { Network } from "../../core/network.ts";
-import { User } from "../../core/session.ts";
-import { ChatUtil } from "../../platform/chatUtil.ts";
+import { SessionEnd } from "../../core/sessionEnd.ts";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Page } from "../../ui/Page.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";
@@ -11,11 +10,11 @@ import "./mine.css";
 function clickLogout() {
   showOperationAlert(() => {
     debugLog("退出登录");
-    void ChatUtil.logout();
-    // Ends the session on the server too. The request takes the token before User.logout()
-    // clears it; offline, the local logout goes on and the session simply runs out.
+    // Ends the session on the server too. The request takes the token before the session
+    // is cleared; offline, the local logout goes on and the session simply runs out.
     Network.request("/api/app/logout", { method: "post" }).catch(() => undefined);
-    User.logout();
+    // The chat signs out and the session is cleared, as when the backend ends it.
+    SessionEnd.end();
     void pushShellAndClear();
   });
 }

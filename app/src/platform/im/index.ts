@@ -1,6 +1,7 @@
 // The app's IM service: one instance for the whole app, created on first use.
 import { config } from "../../config.ts";
 import { User } from "../../core/session.ts";
+import { SessionEnd } from "../../core/sessionEnd.ts";
 import type { RelayConnection } from "./relayConnection.ts";
 import type { ImService } from "./service.ts";
 import { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
@@ -26,6 +27,8 @@ function sharedIm(): WebSocketIm {
   shared ??= createWebSocketIm({
     url: imAddress(config.imUrl, globalThis.location),
     token: () => User.currentUser.token ?? "",
+    // An ended session refused by the relay ends the app's session as the backend's refusal does.
+    onTokenRefused: (token, message) => void SessionEnd.refused(token, message),
   });
   return shared;
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { ImErrorCode } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
-import { RelayConnection } from "./relayConnection.ts";
+import { RelayConnection, type RelayConnectionOptions } from "./relayConnection.ts";
 import { createWebSocketIm, imAddress } from "./webSocketIm.ts";
 
 type Frame = { id: number; op: string } & Record<string, unknown>;
@@ -50,7 +50,7 @@ const answerOk: Script = (frame, socket) =>
     result: frame.op === "login" ? { username: frame.username } : 0,
   });
 
-function connection(url: string, options: { requestTimeoutMs?: number } = {}) {
+function connection(url: string, options: Partial<RelayConnectionOptions> = {}) {
   const relay = new RelayConnection({
     url,
     WebSocket,
@@ -188,6 +188,37 @@ describe("reconnecting", () => {
     await relay.request("getConversations", {});
     expect(server.sockets).toHaveLength(2);
     expect(server.frames.map((frame) => frame.op)).toEqual(["login", "logout", "getConversations"]);
+  });
+
+  it("tells when the relay refuses the session token, the sign-in after a drop included", async () => {
+    const ended = new Set<string>();
+    const refuse = (frame: Frame, socket: WebSocket, code: string, message: string) =>
+      reply(socket, { id: frame.id, ok: false, error: { code, message } });
+    const server = await scriptedServer((frame, socket) => {
+      if (frame.op !== "login") answerOk(frame, socket);
+      else if (frame.password !== "pw")
+        refuse(frame, socket, ImErrorCode.wrongPassword, "密码错误");
+      else if (ended.has(String(frame.token)))
+        refuse(frame, socket, ImErrorCode.badToken, "登录已失效，请重新登录");
+      else answerOk(frame, socket);
+    });
+    const refused: [string, string][] = [];
+    const relay = connection(server.url, {
+      onTokenRefused: (token, message) => void refused.push([token, message]),
+    });
+    const account = { username: "grid_13800000003", password: "pw", token: "t1" };
+    await relay.request("login", account);
+    await expect(relay.request("login", { ...account, password: "x" })).rejects.toMatchObject({
+      code: ImErrorCode.wrongPassword,
+    });
+    expect(refused).toEqual([]);
+
+    // The relay closes the socket of an ended session; the automatic sign-in is refused.
+    ended.add("t1");
+    server.sockets[0]?.close(1008, "session ended");
+    await until(() => refused.length === 1);
+    expect(refused).toEqual([["t1", "登录已失效，请重新登录"]]);
+    expect(relay.signedIn).toBe(false);
   });
 });
 

@@ -30,6 +30,8 @@ export interface RelayConnectionOptions {
   requestTimeoutMs?: number;
   /** Wait before reconnect attempt `attempt` (0 first). */
   reconnectDelayMs?: (attempt: number) => number;
+  /** The relay refused a sign-in's session token (ended or unknown), the one after a drop included. */
+  onTokenRefused?: (token: string, message: string) => void;
 }
 
 const DEFAULT_TIMEOUT_MS = 10_000;
@@ -48,6 +50,7 @@ export class RelayConnection {
   private readonly SocketImpl: SocketConstructor | undefined;
   private readonly timeoutMs: number;
   private readonly delay: (attempt: number) => number;
+  private readonly onTokenRefused: RelayConnectionOptions["onTokenRefused"];
 
   private socket: SocketLike | null = null;
   private isOpen = false;
@@ -71,6 +74,7 @@ export class RelayConnection {
     this.SocketImpl = options.WebSocket ?? globalWebSocket();
     this.timeoutMs = options.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.delay = options.reconnectDelayMs ?? defaultDelay;
+    this.onTokenRefused = options.onTokenRefused;
   }
 
   request<Op extends ImOp>(op: Op, params: ImRequests[Op]): Promise<ImResults[Op]> {
@@ -95,7 +99,12 @@ export class RelayConnection {
             for (const listener of [...this.signInListeners]) listener();
           }
         },
-        reject,
+        reject: (error) => {
+          reject(error);
+          if (op === "login" && error.code === ImErrorCode.badToken) {
+            this.onTokenRefused?.((params as ImRequests["login"]).token, error.message);
+          }
+        },
         timer,
       });
       this.write(id, text);

@@ -1,7 +1,13 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NETWORK_ERROR_TEXT, NetworkClient, RequestError } from "../../core/network.ts";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  NETWORK_ERROR_TEXT,
+  NetworkClient,
+  RequestError,
+  SessionEndedError,
+} from "../../core/network.ts";
+import { User, UserType } from "../../core/session.ts";
 import { Overlay, type OverlayView } from "../overlay/overlayState.ts";
 import { FormSubmitter } from "./submit.ts";
 
@@ -94,6 +100,24 @@ describe("submitting a form", () => {
     },
   );
 
+  it("adds nothing of its own for a request its ended session cut short", async () => {
+    const cutShort = (tell?: string) =>
+      new FormSubmitter().submit({
+        busyText: "正在上传...",
+        run: async () => {
+          if (tell) Overlay.showError(tell); // the ending tells it once, for every request
+          throw new SessionEndedError("请先登录");
+        },
+      });
+    await cutShort("请先登录");
+    expect(texts()).toEqual(["spinner:正在上传...", "error:请先登录"]);
+    // A later one, once the message has gone: the spinner just closes.
+    Overlay.dismiss();
+    shown = [];
+    await cutShort();
+    expect(texts()).toEqual(["spinner:正在上传...", "hidden"]);
+  });
+
   it("adds the share sent to the spinner, once per percent", async () => {
     await new FormSubmitter().submit({
       busyText: "正在上传...",
@@ -163,5 +187,40 @@ describe("an upload, then the call it feeds", () => {
     expect(sent).toBe(false);
     expect(calls).toEqual(["/upload", call]);
     expect(Overlay.current()).toEqual({ kind: "error", text });
+  });
+});
+
+describe("a form whose session has ended", () => {
+  afterEach(() => User.logout());
+
+  it("opens the sign-in instead of sending, and sends again once its user is back", async () => {
+    User.attachStore(undefined);
+    User.assign({ type: UserType.Farmer, id: "h0001", token: "t1" });
+    const signIns: string[] = [];
+    const submitter = new FormSubmitter(() => void signIns.push("sign in"));
+    let runs = 0;
+    const submission = {
+      busyText: "正在加载...",
+      run: async () => {
+        runs += 1;
+      },
+    };
+    User.logout();
+    await expect(submitter.submit(submission)).resolves.toBe(false);
+    expect([signIns, runs, texts()]).toEqual([["sign in"], 0, []]);
+
+    User.assign({ type: UserType.Farmer, id: "h0001", token: "t2" });
+    await expect(submitter.submit(submission)).resolves.toBe(true);
+    expect(runs).toBe(1);
+  });
+
+  it("is no matter for a form opened signed out", async () => {
+    User.logout();
+    const signIns: string[] = [];
+    const sent = await new FormSubmitter(() => void signIns.push("sign in")).submit({
+      busyText: "正在加载...",
+      run: async () => "ok",
+    });
+    expect([sent, signIns]).toEqual([true, []]);
   });
 });

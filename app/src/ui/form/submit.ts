@@ -2,6 +2,7 @@
 // success message. Presses while it runs are ignored; a failure shows its text and
 // leaves the form as it was, so nothing the user entered is lost.
 import { errorText } from "../../core/network.ts";
+import { User } from "../../core/session.ts";
 import { Overlay } from "../overlay/overlayState.ts";
 
 export interface Submission<R> {
@@ -25,6 +26,11 @@ export interface Submission<R> {
 /** One per form: it remembers whether a submission is running. */
 export class FormSubmitter {
   private running = false;
+  /** A form opened signed in sends for that user; once his session has ended it needs one again. */
+  private readonly forUser = User.isLogin();
+
+  /** `signIn` opens the sign-in, for a press on a form whose session has ended. */
+  constructor(private readonly signIn: () => void = () => undefined) {}
 
   get busy(): boolean {
     return this.running;
@@ -33,6 +39,10 @@ export class FormSubmitter {
   /** Resolves true when the submission went through, false when refused, ignored or failed. */
   async submit<R>(submission: Submission<R>): Promise<boolean> {
     if (this.running) return false;
+    if (this.forUser && !User.isLogin()) {
+      this.signIn();
+      return false;
+    }
     const error = submission.check?.();
     if (error !== undefined) {
       Overlay.showError(error);

@@ -3,11 +3,13 @@ export {
   canPop,
   openRoute,
   pop,
+  popNamed,
   popUntilShell,
   pushNamed,
   pushPage,
   pushShellAndClear,
   replaceNamed,
+  topRoute,
 } from "./navigator.tsx";
 export { RouteView } from "./RouteView.tsx";
 export type {

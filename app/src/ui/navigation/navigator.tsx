@@ -111,6 +111,27 @@ export async function popUntilShell(): Promise<void> {
   await nav.popTo(keep);
 }
 
+/**
+ * Closes the pages on top whose names are among `names`, down to the first page of
+ * another name; answers false, closing nothing, when no such page is above the shell.
+ */
+export async function popNamed(names: readonly string[]): Promise<boolean> {
+  if (!nav) return false;
+  let keep = stack.length;
+  while (keep > 0 && names.includes(stack[keep - 1]?.name ?? "")) keep -= 1;
+  if (keep === 0) return false;
+  if (keep === stack.length) return true;
+  hideKeyboard();
+  for (const entry of stack.slice(keep)) entry.settle(undefined);
+  await nav.popTo(keep);
+  return true;
+}
+
+/** The route name of the page on top; undefined when the shell is. */
+export function topRoute(): string | undefined {
+  return stack.at(-1)?.name;
+}
+
 /** Opens a new tab shell and closes every other page (after signing in or out). */
 export async function pushShellAndClear(): Promise<void> {
   if (!nav || !makeShell) return;

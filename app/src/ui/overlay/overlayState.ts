@@ -33,7 +33,12 @@ export const Overlay = {
   showSuccess(text: string, durationMs = MESSAGE_DURATION_MS): void {
     set({ kind: "success", text }, durationMs);
   },
+  /** An empty text (a failure already told) only ends a spinner; a message stays. */
   showError(text: string, durationMs = MESSAGE_DURATION_MS): void {
+    if (!text) {
+      if (view.kind === "spinner") set({ kind: "hidden" });
+      return;
+    }
     set({ kind: "error", text }, durationMs);
   },
   showToast(text: string, durationMs = MESSAGE_DURATION_MS, { dismissOnTap = false } = {}): void {
