@@ -167,6 +167,26 @@ describe("a body that is not a whole multipart form", () => {
   });
 });
 
+it("keeps nothing of many bodies cut inside the file at once", async () => {
+  // A cut-short file may be given up before its file is even opened; at once, some are.
+  const many = await uploadApp({ LIMIT_UPLOADS_PER_USER: "10000/1h" });
+  try {
+    const cut = brokenBodies.find(([name]) => name === "a body cut inside the file")?.[1];
+    const [url, userId, fields] = routes[1];
+    for (let round = 0; round < 8; round++) {
+      const answers = await Promise.all(
+        Array.from({ length: 25 }, () =>
+          injectAs(many.app, userId, { method: "POST", url, ...cut?.(form(fields)) }),
+        ),
+      );
+      expect(answers.map((res) => res.statusCode)).toEqual(Array(25).fill(400));
+      expect(stored(many)).toEqual([]);
+    }
+  } finally {
+    await many.cleanup();
+  }
+});
+
 describe("what one user may upload", () => {
   let q: TestApp;
   let base: string;
