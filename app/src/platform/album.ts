@@ -11,8 +11,10 @@ export const webAlbum: Album = {
   hasPhotoPermission: async () => true,
   async saveImage(bytes, { name }) {
     const fileName = name ?? `veloma_${Date.now()}.png`;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
     const link = document.createElement("a");
+    // Without download links the click would open the picture in place of the app.
+    if (!("download" in link)) return { isSuccess: false };
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
     link.href = url;
     link.download = fileName;
     link.style.display = "none";
