@@ -173,6 +173,26 @@ test("a building's detail shows its groups; the second of three details opens th
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
 });
 
+test("a browser without download links reports the save as failed and stays on the picture", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (HTMLAnchorElement.prototype as { download?: string }).download;
+  });
+  await openApp(page);
+  await openRoute(page, "/historyList");
+  await rows(page).first().click();
+  const photo = line(page, "细部").locator(".cat-thumb__photo").nth(1);
+  await expect(photo).toHaveAttribute("data-state", "loaded");
+  await photo.click();
+  const appAddress = page.url();
+  await page.getByRole("button", { name: "保存" }).click();
+  await expect(page.getByText("保存失败，请重试")).toBeVisible();
+  await expect(page.getByText("保存相册成功")).toHaveCount(0);
+  expect(page.url()).toBe(appAddress);
+  await expect(page.locator(".photo-browse__counter")).toHaveText("2/3");
+});
+
 test("a failing page keeps the rows held and shows its error; a failing detail keeps the record", async ({
   page,
 }) => {

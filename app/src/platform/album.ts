@@ -1,29 +1,20 @@
 // Saving a picture to the phone's photo album. The permission is only asked about, never
 // requested here. On the web the picture is downloaded, and the permission always counts
-// as granted; a native album plugs in behind the same interface.
+// as granted; on a phone the photo library's own plugin saves it (a web view has no
+// downloads: a download link there saves nothing).
+import { Capacitor } from "@capacitor/core";
+import type { Album } from "./albumTypes.ts";
 
-export interface SaveAnswer {
-  isSuccess: boolean;
-  /** Where the picture went, when the platform says. */
-  filePath?: string;
-}
-
-export interface Album {
-  /** Whether the photo-library permission is granted now. */
-  hasPhotoPermission(): Promise<boolean>;
-  /** `quality` is the JPEG quality (0 to 100) for platforms that store JPEG. */
-  saveImage(
-    bytes: Uint8Array,
-    options: { quality: number; name?: string },
-  ): Promise<SaveAnswer | undefined>;
-}
+export type { Album, SaveAnswer } from "./albumTypes.ts";
 
 export const webAlbum: Album = {
   hasPhotoPermission: async () => true,
   async saveImage(bytes, { name }) {
     const fileName = name ?? `veloma_${Date.now()}.png`;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
     const link = document.createElement("a");
+    // Without download links the click would open the picture in place of the app.
+    if (!("download" in link)) return { isSuccess: false };
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
     link.href = url;
     link.download = fileName;
     link.style.display = "none";
@@ -36,13 +27,25 @@ export const webAlbum: Album = {
   },
 };
 
-let current: Album = webAlbum;
+/** The phone's photo library, its plugin loaded with the first use. */
+const deviceAlbum: Album = {
+  async hasPhotoPermission() {
+    const { mediaAlbum } = await import("./mediaAlbum.ts");
+    return mediaAlbum().hasPhotoPermission();
+  },
+  async saveImage(bytes, options) {
+    const { mediaAlbum } = await import("./mediaAlbum.ts");
+    return mediaAlbum().saveImage(bytes, options);
+  },
+};
+
+let replaced: Album | undefined;
 
 export function album(): Album {
-  return current;
+  return replaced ?? (Capacitor.isNativePlatform() ? deviceAlbum : webAlbum);
 }
 
-/** Replaces the album (a native one, or a test's); no argument restores the web one. */
+/** Replaces the album (a test's); no argument restores the platform's own. */
 export function useAlbum(replacement?: Album): void {
-  current = replacement ?? webAlbum;
+  replaced = replacement;
 }

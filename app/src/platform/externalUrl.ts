@@ -24,8 +24,8 @@ export function openExternal(url: string): Promise<boolean> {
 async function openNative(url: string): Promise<boolean> {
   try {
     const { AppLauncher } = await import("@capacitor/app-launcher");
-    const { value } = await AppLauncher.canOpenUrl({ url });
-    if (!value) return false;
+    // No canOpenUrl first: Android 11 and later hide other apps from it unless the manifest
+    // lists them, so it says no to a browser that is there. openUrl says whether one opened.
     const { completed } = await AppLauncher.openUrl({ url });
     return completed;
   } catch {

@@ -1,5 +1,6 @@
-// Picking a photo. On the web a file input stands in for the camera and the library,
-// so that a browser test can choose a file; phones plug in the camera plugin here.
+// Picking a photo through a file input, on phones too: with `capture` the Android bridge
+// starts the camera app (asking for the camera first) and WKWebView its camera; without it
+// each opens the system's picker. A browser test chooses a file the same way.
 
 export type PhotoSource = "camera" | "library";
 

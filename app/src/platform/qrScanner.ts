@@ -12,6 +12,8 @@ export interface ScanHandlers {
   onRead(text: string): void;
   /** The camera cannot be used; the session has ended. */
   onFail(message: string): void;
+  /** The user closed the phone's own scanner without a code; the session has ended. */
+  onCancel(): void;
 }
 
 export const NO_CAMERA_TEXT = "无法使用摄像头，请检查设备或权限";
@@ -95,7 +97,10 @@ function startWeb(video: HTMLVideoElement, { onRead, onFail }: ScanHandlers): Sc
   return { stop };
 }
 
-function startNative({ onRead, onFail }: ScanHandlers): ScanSession {
+/** The barcode plugin's code for a scan the user closed. */
+const SCAN_CANCELLED = "OS-PLUG-BARC-0006";
+
+function startNative({ onRead, onFail, onCancel }: ScanHandlers): ScanSession {
   let stopped = false;
   void (async () => {
     try {
@@ -109,8 +114,12 @@ function startNative({ onRead, onFail }: ScanHandlers): ScanSession {
         stopped = true;
         onRead(result.ScanResult);
       }
-    } catch {
-      if (!stopped) onFail(NO_CAMERA_TEXT);
+    } catch (failure) {
+      if (stopped) return;
+      stopped = true;
+      const code = (failure as { code?: unknown } | null)?.code;
+      if (code === SCAN_CANCELLED) onCancel();
+      else onFail(NO_CAMERA_TEXT);
     }
   })();
   return {

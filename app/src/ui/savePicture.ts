@@ -1,5 +1,6 @@
 // The photo browser's save button: permission status first, then the picture on screen as
-// PNG bytes, then the album.
+// PNG bytes, then the album. A phone may ask for the permission only as it saves; a refusal
+// then reads as a missing permission.
 import { debugLog } from "../core/log.ts";
 import type { Album } from "../platform/album.ts";
 import { Overlay } from "./overlay/index.ts";
@@ -41,6 +42,7 @@ export async function savePicture(
     const answer = await album.saveImage(bytes, { quality: 80 });
     debugLog("保存相册", answer);
     if (answer?.isSuccess) Overlay.showSuccess(SAVED_TEXT);
+    else if (answer?.permissionDenied) Overlay.showError(NO_PERMISSION_TEXT);
     else Overlay.showError(SAVE_FAILED_TEXT);
   } catch (failure) {
     debugLog("保存相册失败", failure);

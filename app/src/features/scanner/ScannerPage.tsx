@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { startScan } from "../../platform/qrScanner.ts";
-import { replaceNamed } from "../../ui/navigation/index.ts";
+import { pop, replaceNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { windowSize } from "./scanWindow.ts";
@@ -18,6 +18,8 @@ export default function ScannerPage() {
       onRead: (text) => void replaceNamed("/scannerInfo", text),
       // The page stays, so the user can go back or try again later.
       onFail: (message) => Overlay.showError(message),
+      // Closing the phone's scanner closes the page that stands for it.
+      onCancel: () => void pop(),
     });
     return () => session.stop();
   }, []);
