@@ -219,6 +219,12 @@ describe("reconnecting", () => {
     await until(() => refused.length === 1);
     expect(refused).toEqual([["t1", "登录已失效，请重新登录"]]);
     expect(relay.signedIn).toBe(false);
+
+    // An ended session stays down: neither a close nor the network's return reconnects it.
+    server.sockets[1]?.close(1008, "sign-in timeout");
+    relay.wake();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.sockets).toHaveLength(2);
   });
 });
 

@@ -94,6 +94,8 @@ export class RelayConnection {
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   /** The socket a ping is out on, so two checks never overlap. */
   private probing: SocketLike | null = null;
+  /** A check asked for on wake: a passed ping then tells the resync listeners. */
+  private resyncOnAnswer = false;
   private closed = false;
   private readonly listeners: Listeners = {
     messageReceived: new Set(),
@@ -293,12 +295,15 @@ export class RelayConnection {
   /** Pings the relay; no answer in time drops the socket and reconnects. */
   private probe(resync: boolean): void {
     const socket = this.socket;
-    if (!socket || !this.isOpen || !this.account || this.probing === socket) return;
+    if (!socket || !this.isOpen || !this.account) return;
+    if (resync) this.resyncOnAnswer = true;
+    if (this.probing === socket) return;
     this.probing = socket;
     this.ask("ping", {}, this.pingTimeoutMs).then(
       () => {
         if (this.probing === socket) this.probing = null;
-        if (resync && this.socket === socket && this.account) {
+        if (this.resyncOnAnswer && this.socket === socket && this.account) {
+          this.resyncOnAnswer = false;
           for (const listener of [...this.resyncListeners]) listener();
         }
       },
@@ -330,6 +335,8 @@ export class RelayConnection {
     this.socket = null;
     this.isOpen = false;
     this.probing = null;
+    // A new socket's sign-in tells the resync listeners itself.
+    this.resyncOnAnswer = false;
     clearInterval(this.pingTimer);
     this.pingTimer = undefined;
     this.waiting = [];
