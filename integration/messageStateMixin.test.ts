@@ -1,5 +1,6 @@
 // The two screens' event handlers, through the real chat relay.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { ChatProvider } from "../app/src/features/chat/model/chatProvider.ts";
 import { MessageStateMixin } from "../app/src/features/chat/model/messageStateMixin.ts";
 import { UnreadReporter } from "../app/src/features/chat/model/unreadReporter.ts";
@@ -106,6 +107,53 @@ describe("chat page", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(texts(provider)).toEqual(["看着呢", "开始"]);
     expect(await im.getTotalUnreadCount()).toBe(1);
+  });
+});
+
+describe("after a drop", () => {
+  it("the page and the list catch up on what was sent meanwhile, each message once", async () => {
+    relay.seed({ from: CRAFTSMAN, to: HOUSEHOLDER, type: "text", payload: { text: "开始" } });
+    // The householder's sockets, to cut from the client's side as a lost network would.
+    const sockets: WebSocket[] = [];
+    class Tracked extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        sockets.push(this);
+      }
+    }
+    // Long enough for the peer's texts to land before the householder is back.
+    const im = await relay.signIn(HOUSEHOLDER, undefined, {
+      WebSocket: Tracked,
+      reconnectDelayMs: () => 300,
+    });
+    const peer = await relay.signIn(CRAFTSMAN);
+    const provider = providerOn(im);
+    await provider.getChats();
+    const conversation = provider.chats[0] as ImConversation;
+    await provider.getHistoryMessages(conversation);
+    const closePage = MessageStateMixin.init(provider, conversation);
+    const closeList = MessageStateMixin.baseInit(provider, () => undefined);
+    const back = new Promise<void>((resolve) => im.connection.onSignedIn(resolve));
+
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "在线时" });
+    await until(() => texts(provider).length === 2);
+    sockets[0]?.terminate();
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "离线一" });
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "离线二" });
+    expect(texts(provider)).toEqual(["在线时", "开始"]);
+
+    await back;
+    await until(() => texts(provider).length === 4);
+    await until(() => provider.chats[0]?.latestMessage?.text === "离线二");
+    expect(sockets).toHaveLength(2);
+    expect(texts(provider)).toEqual(["离线二", "离线一", "在线时", "开始"]);
+    // Live again: the next one arrives by event, still once.
+    await peer.sendText({ target: single(HOUSEHOLDER), text: "回来了" });
+    await until(() => texts(provider).length === 5);
+    await turn();
+    expect(texts(provider)).toEqual(["回来了", "离线二", "离线一", "在线时", "开始"]);
+    closePage();
+    closeList();
   });
 });
 

@@ -5,6 +5,7 @@ import {
   createWebSocketIm,
   type ImTarget,
   type WebSocketIm,
+  type WebSocketImOptions,
 } from "../app/src/platform/im/index.ts";
 import { insertMessage, type NewMessage } from "../server/src/im/index.ts";
 import { TEST_IM_PASSWORD as PASSWORD, sessionFor } from "../server/src/im/testing.ts";
@@ -26,9 +27,19 @@ export async function startRelay() {
   const url = `ws://127.0.0.1:${port}/im`;
 
   /** A client of the user behind `username`, signed in, registering the account when new. */
-  const signIn = async (username: string, nickname?: string): Promise<WebSocketIm> => {
+  const signIn = async (
+    username: string,
+    nickname?: string,
+    options: Partial<WebSocketImOptions> = {},
+  ): Promise<WebSocketIm> => {
     const token = sessionFor(t.db, username);
-    const im = createWebSocketIm({ url, WebSocket, requestTimeoutMs: 3000, token: () => token });
+    const im = createWebSocketIm({
+      url,
+      WebSocket,
+      requestTimeoutMs: 3000,
+      token: () => token,
+      ...options,
+    });
     clients.push(im);
     await im.register({ username, nickname, password: PASSWORD }).catch(() => undefined);
     await im.login({ username, password: PASSWORD });

@@ -16,3 +16,18 @@ export function observeLifecycle(onChange: (state: LifecycleState) => void): () 
   document.addEventListener("visibilitychange", onVisibility);
   return () => document.removeEventListener("visibilitychange", onVisibility);
 }
+
+/**
+ * Calls `onWake` when the app comes back to the front or the network returns. The web view's
+ * `online` event also fires inside the phone apps, so no network plugin is needed.
+ */
+export function observeWake(onWake: () => void): () => void {
+  const stopLifecycle = observeLifecycle((state) => {
+    if (state === "resumed") onWake();
+  });
+  window.addEventListener("online", onWake);
+  return () => {
+    stopLifecycle();
+    window.removeEventListener("online", onWake);
+  };
+}

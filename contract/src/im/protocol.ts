@@ -118,6 +118,8 @@ export interface ImRequests {
   setBadge: { badge: number };
   /** Development aid: raises notificationOpened with that message on the caller's own sessions. */
   simulateNotificationTap: { messageId: string };
+  /** Answered at once, signed in or not: a client's check that its socket still carries frames. */
+  ping: NoParams;
 }
 
 /** What each operation answers with. */
@@ -142,6 +144,7 @@ export interface ImResults {
   deleteAlias: null;
   setBadge: null;
   simulateNotificationTap: null;
+  ping: null;
 }
 
 export type ImOp = keyof ImRequests;

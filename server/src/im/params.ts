@@ -122,6 +122,7 @@ const specs: { [Op in ImOp]: Spec<ImRequests[Op]> } = {
   deleteAlias: {},
   setBadge: { badge: integer(0, IM_LIMITS.badge) },
   simulateNotificationTap: { messageId },
+  ping: {},
 };
 
 export function isOp(value: unknown): value is ImOp {

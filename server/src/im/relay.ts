@@ -486,6 +486,8 @@ class Relay {
       this.emit(me, "notificationOpened", message.id);
       return null;
     },
+    // A browser cannot see the WebSocket pings of the heartbeat, so it asks with a frame.
+    ping: () => null,
   };
 
   private checkPassword(password: string): void {

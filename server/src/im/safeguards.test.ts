@@ -285,6 +285,15 @@ describe("limits", () => {
     expect(awake.socket.readyState).toBe(WebSocket.OPEN);
   });
 
+  it("answers a client's own ping frame, signed in or not, and nothing rides on it", async () => {
+    const { socket, signedIn, op } = await relay();
+    const before = await socket();
+    const user = await signedIn(ALICE);
+    expect(await op(before, "ping")).toMatchObject({ ok: true, result: null });
+    expect(await op(user, "ping")).toMatchObject({ ok: true, result: null });
+    expect(codeOf(await op(user, "ping", { username: BOBBY }))).toBe(ImErrorCode.badParams);
+  });
+
   it("closes sockets that do not sign in in time, after opening and after a logout", async () => {
     const { socket, signedIn, op } = await relay({ signInMs: 150 });
     const idle = await socket();

@@ -2,6 +2,7 @@
 import { config } from "../../config.ts";
 import { User } from "../../core/session.ts";
 import { SessionEnd } from "../../core/sessionEnd.ts";
+import { observeWake } from "../lifecycle.ts";
 import type { RelayConnection } from "./relayConnection.ts";
 import type { ImService } from "./service.ts";
 import { createWebSocketIm, imAddress, type WebSocketIm } from "./webSocketIm.ts";
@@ -29,6 +30,7 @@ function sharedIm(): WebSocketIm {
     token: () => User.currentUser.token ?? "",
     // An ended session refused by the relay ends the app's session as the backend's refusal does.
     onTokenRefused: (token, message) => void SessionEnd.refused(token, message),
+    observeWake,
   });
   return shared;
 }

@@ -219,6 +219,12 @@ describe("reconnecting", () => {
     await until(() => refused.length === 1);
     expect(refused).toEqual([["t1", "登录已失效，请重新登录"]]);
     expect(relay.signedIn).toBe(false);
+
+    // An ended session stays down: neither a close nor the network's return reconnects it.
+    server.sockets[1]?.close(1008, "sign-in timeout");
+    relay.wake();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.sockets).toHaveLength(2);
   });
 });
 
@@ -254,4 +260,153 @@ describe("imAddress", () => {
   ])("configured %j on %o gives %s", (configured, page, expected) => {
     expect(imAddress(configured, page)).toBe(expected);
   });
+});
+
+describe("a socket that dies without a close", () => {
+  /** A relay whose sockets can go silent both ways while staying open, as a lost network does. */
+  async function silenceableServer() {
+    const silent = new Set<WebSocket>();
+    const bySocket = new Map<WebSocket, string[]>();
+    const server = await scriptedServer((frame, socket) => {
+      if (silent.has(socket)) return;
+      bySocket.set(socket, [...(bySocket.get(socket) ?? []), frame.op]);
+      answerOk(frame, socket);
+    });
+    const opsOf = (index: number) => {
+      const socket = server.sockets[index];
+      return (socket && bySocket.get(socket)) ?? [];
+    };
+    return { ...server, silent, opsOf };
+  }
+  const account = { username: "hoseHolder_13800000001", password: "pw", token: "t" };
+  const target = { type: "single", username: "crafts_13800000002" } as const;
+
+  it("is found by an unanswered ping and replaced, signed in and in its conversation again", async () => {
+    const server = await silenceableServer();
+    const relay = connection(server.url, { pingIntervalMs: 40, pingTimeoutMs: 120 });
+    let resyncs = 0;
+    relay.onResync(() => resyncs++);
+    await relay.request("login", account);
+    await relay.request("enterConversation", { target });
+
+    // Answered pings keep the socket.
+    await until(() => server.opsOf(0).filter((op) => op === "ping").length >= 3);
+    expect(server.sockets).toHaveLength(1);
+    expect(resyncs).toBe(0);
+
+    const [first] = server.sockets;
+    if (first) server.silent.add(first);
+    await until(() => resyncs === 1);
+    expect(server.sockets).toHaveLength(2);
+    expect(server.opsOf(1).slice(0, 2)).toEqual(["login", "enterConversation"]);
+    expect(server.frames.filter((frame) => frame.op === "enterConversation").at(-1)).toMatchObject({
+      target,
+    });
+    expect(await relay.request("getTotalUnreadCount", {})).toBe(0);
+
+    // After leaving the conversation a new socket does not enter it again.
+    await relay.request("exitConversation", {});
+    const [, second] = server.sockets;
+    if (second) server.silent.add(second);
+    await until(() => resyncs === 2);
+    expect(server.opsOf(2)[0]).toBe("login");
+    expect(server.opsOf(2)).not.toContain("enterConversation");
+  });
+
+  it("is checked at once when the network returns or the app resumes", async () => {
+    const server = await silenceableServer();
+    let wake: () => void = () => undefined;
+    const relay = connection(server.url, {
+      // Neither the ping nor the back-off would act within the test.
+      pingIntervalMs: 60_000,
+      pingTimeoutMs: 150,
+      reconnectDelayMs: () => 60_000,
+      observeWake: (onWake) => {
+        wake = onWake;
+        return () => undefined;
+      },
+    });
+    let resyncs = 0;
+    relay.onResync(() => resyncs++);
+    await relay.request("login", account);
+
+    // A live socket answers the check and stays; what it may have missed is fetched again.
+    wake();
+    await until(() => resyncs === 1);
+    expect(server.opsOf(0)).toEqual(["login", "ping"]);
+    expect(server.sockets).toHaveLength(1);
+
+    // A socket that went silent is replaced at once.
+    const [first] = server.sockets;
+    if (first) server.silent.add(first);
+    wake();
+    await until(() => resyncs === 2);
+    expect(server.sockets).toHaveLength(2);
+
+    // A socket that closed waits out the back-off, unless the network returns.
+    server.sockets[1]?.terminate();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.sockets).toHaveLength(2);
+    wake();
+    await until(() => resyncs === 3);
+    expect(server.sockets).toHaveLength(3);
+  });
+
+  it("pings nothing and reconnects nothing once signed out", async () => {
+    const server = await silenceableServer();
+    let wake: () => void = () => undefined;
+    const relay = connection(server.url, {
+      pingIntervalMs: 20,
+      observeWake: (onWake) => {
+        wake = onWake;
+        return () => undefined;
+      },
+    });
+    await relay.request("login", account);
+    await relay.request("logout", {});
+    wake();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.opsOf(0)).toEqual(["login", "logout"]);
+  });
+});
+
+describe("back-off", () => {
+  it.each([
+    // The relay answers and closes the socket itself.
+    [ImErrorCode.tooManySessions, true],
+    // The relay keeps the socket open; the client closes it and tries later.
+    [ImErrorCode.rateLimited, false],
+  ])(
+    "keeps growing while the relay refuses the automatic sign-in with %s, and starts over after a good one",
+    async (code, relayCloses) => {
+      let logins = 0;
+      const server = await scriptedServer((frame, socket) => {
+        if (frame.op === "login" && ++logins >= 2 && logins <= 4) {
+          reply(socket, { id: frame.id, ok: false, error: { code, message: "稍后再试" } });
+          if (relayCloses) socket.close(1008, "too many sessions");
+          return;
+        }
+        answerOk(frame, socket);
+      });
+      const waits: number[] = [];
+      const relay = connection(server.url, {
+        reconnectDelayMs: (attempt) => {
+          waits.push(attempt);
+          return 10;
+        },
+      });
+      const signedIn: number[] = [];
+      relay.onSignedIn(() => signedIn.push(logins));
+      await relay.request("login", { username: "grid_13800000003", password: "pw", token: "t" });
+
+      server.sockets[0]?.terminate();
+      await until(() => signedIn.length === 2);
+      expect(waits).toEqual([0, 1, 2, 3]);
+      expect(relay.signedIn).toBe(true);
+
+      server.sockets[4]?.terminate();
+      await until(() => signedIn.length === 3);
+      expect(waits).toEqual([0, 1, 2, 3, 0]);
+    },
+  );
 });

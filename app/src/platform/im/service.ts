@@ -79,6 +79,12 @@ export interface ImService {
   /** Development aid: raises "notificationOpened" with that message on this account's clients. */
   simulateNotificationTap(params: { messageId: string }): Promise<void>;
 
+  /**
+   * Subscribes to "events may have been missed": the connection came back after a drop, or was
+   * checked after the network returned or the app resumed. Returns the unsubscribe function.
+   */
+  onResync(listener: () => void): () => void;
+
   /** Subscribes to an event; returns the unsubscribe function. */
   on<E extends ImEventName>(event: E, handler: ImEventHandler<E>): () => void;
 }

@@ -49,6 +49,7 @@ export function createWebSocketIm(options: WebSocketImOptions): WebSocketIm {
     retractMessage: (params) => relay.request("retractMessage", params).then(done),
     simulateNotificationTap: (params) =>
       relay.request("simulateNotificationTap", params).then(done),
+    onResync: (listener) => relay.onResync(listener),
     on: (event, handler) => relay.on(event, handler),
   };
 }

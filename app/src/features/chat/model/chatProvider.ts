@@ -172,6 +172,27 @@ export class ChatProvider {
     }
   }
 
+  /**
+   * Fetches the newest messages of the chat shown again and adds those not held yet (after a
+   * drop the relay does not resend what the dead socket missed). Each id stays once.
+   */
+  async catchUpMessages(conversation: ImConversation): Promise<void> {
+    const peer = conversation.target.username;
+    if (peer !== this.currentPeer) return;
+    const round = this.historyRound;
+    try {
+      const history = await this.im.getHistoryMessages({
+        target: targetOf(conversation),
+        from: 0,
+        limit: HISTORY_LIMIT,
+      });
+      if (round !== this.historyRound || history.length === 0) return;
+      this.change({ messages: newestFirst([...this.state.messages, ...history]) });
+    } catch (failure) {
+      logFailure("catchUpMessages", failure);
+    }
+  }
+
   /** Sends the text; the message is shown once it has been fetched back. False when it failed. */
   async sendTextMessage(conversation: ImConversation, text: string): Promise<boolean> {
     try {

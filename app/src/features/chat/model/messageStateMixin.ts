@@ -50,6 +50,10 @@ export const MessageStateMixin = {
       const id = message.id;
       if (fromPeer(message, peer)) turn.later(() => provider.retractedMessage(id));
     });
+    // Messages the peer sent while the connection was down come from the history.
+    const offResync = im.onResync(() =>
+      turn.later(() => void provider.catchUpMessages(conversation)),
+    );
     const entered = im.enterConversation({ target: targetOf(conversation) }).then(
       () => true,
       (failure) => {
@@ -61,6 +65,7 @@ export const MessageStateMixin = {
       turn.close();
       offReceived();
       offRetracted();
+      offResync();
       void entered.then((inside) => {
         if (!inside) return;
         im.exitConversation().catch((failure) => debugLog("退出会话失败", failure));
@@ -80,10 +85,12 @@ export const MessageStateMixin = {
       debugLog("收到消息", message);
       turn.later(() => void provider.getChats());
     });
+    const offResync = im.onResync(() => turn.later(() => void provider.getChats()));
     return () => {
       turn.close();
       offTapped();
       offReceived();
+      offResync();
     };
   },
 };
