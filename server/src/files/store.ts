@@ -150,7 +150,7 @@ export function createFileStore(config: Config): FileStore {
       } catch (err) {
         // A pipeline cut short may give up before the file is even opened: remove the file
         // only once its stream has closed, or it would be created after the removal.
-        if (!out.closed) await new Promise((closed) => out.once("close", closed));
+        if (!out.closed) await new Promise<void>((closed) => out.once("close", () => closed()));
         await drop(stored);
         if ((err as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
           throw new Refusal(tooLargeMessage(maxBytes));

@@ -171,8 +171,8 @@ it("keeps nothing of many bodies cut inside the file at once", async () => {
   // A cut-short file may be given up before its file is even opened; at once, some are.
   const many = await uploadApp({ LIMIT_UPLOADS_PER_USER: "10000/1h" });
   try {
-    const cut = brokenBodies.find(([name]) => name === "a body cut inside the file")?.[1];
-    const [url, userId, fields] = routes[1];
+    const [, cut] = brokenBodies.find(([name]) => name === "a body cut inside the file") ?? [];
+    const [url, userId, fields] = routes[1] ?? ["", "", []];
     for (let round = 0; round < 8; round++) {
       const answers = await Promise.all(
         Array.from({ length: 25 }, () =>
