@@ -5,4 +5,7 @@ export function backendOrigin(raw: string | undefined): string;
 export function phoneAddresses(origin: string): Record<string, string>;
 export function networkSecurityConfig(origin: string): string;
 export function dropPrecompressed(dir: string): void;
-export function buildPhone(env?: Record<string, string | undefined>): void;
+export function buildPhone(
+  env?: Record<string, string | undefined>,
+  options?: { quiet?: boolean },
+): void;

@@ -66,25 +66,41 @@ export function dropPrecompressed(dir) {
   }
 }
 
-function run(command, args, env) {
-  const result = spawnSync(command, args, { cwd: APP_DIR, stdio: "inherit", env });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+function run(command, args, env, quiet) {
+  const result = spawnSync(command, args, {
+    cwd: APP_DIR,
+    stdio: quiet ? "pipe" : "inherit",
+    encoding: "utf8",
+    env,
+  });
+  if (result.status !== 0) {
+    const output = quiet ? `\n${result.stdout}${result.stderr}` : "";
+    throw new Error(`${command} ${args.join(" ")} failed${output}`);
+  }
 }
 
-export function buildPhone(env = process.env) {
+/** `quiet` keeps the tools' output unless one fails (tests). */
+export function buildPhone(env = process.env, { quiet = false } = {}) {
   const origin = backendOrigin(env.PHONE_API_URL);
-  // Settings already in the environment win, as Vite lets them win over .env files.
-  const buildEnv = { ...phoneAddresses(origin), ...env, PHONE_API_URL: origin };
+  // Settings already in the environment win, as Vite lets them win over .env files; a
+  // NODE_ENV left by a test runner would bring React's development build.
+  const buildEnv = {
+    ...phoneAddresses(origin),
+    ...env,
+    PHONE_API_URL: origin,
+    NODE_ENV: "production",
+  };
   const bin = join(ROOT, "node_modules", ".bin");
   run(
     join(bin, "vite"),
     ["build", "--mode", "phone", "--outDir", PHONE_DIR, "--emptyOutDir"],
     buildEnv,
+    quiet,
   );
   dropPrecompressed(PHONE_DIR);
   mkdirSync(dirname(NETWORK_CONFIG), { recursive: true });
   writeFileSync(NETWORK_CONFIG, networkSecurityConfig(origin));
-  run(join(bin, "cap"), ["sync"], buildEnv);
+  run(join(bin, "cap"), ["sync"], buildEnv, quiet);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
