@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import type { KeyboardResize } from "@capacitor/keyboard";
 
 // `npm run build:phone` names the backend. Only a plain-http one (the local backend on a
 // development machine) needs Android's https://localhost page to reach http addresses.
@@ -11,7 +12,8 @@ const config: CapacitorConfig = {
   webDir: "dist-phone",
   android: { allowMixedContent: backend.startsWith("http:") },
   plugins: {
-    Keyboard: { resize: "body" },
+    // The config is read by the CLI, which cannot load the plugin for its enum.
+    Keyboard: { resize: "body" as KeyboardResize },
     // A solid theme-green bar with light text above the pages (Android draws it itself).
     StatusBar: { overlaysWebView: false, backgroundColor: "#4CAF50", style: "DARK" },
   },
