@@ -160,10 +160,13 @@ describe("the phone projects' declarations", () => {
     );
   });
 
-  it("lets Android 11+ find a browser for https links", () => {
+  it("lets Android 11+ find a browser for http and https links", () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest())?.[1] ?? "";
-    expect(queries).toContain('<action android:name="android.intent.action.VIEW" />');
-    expect(queries).toContain('<data android:scheme="https" />');
+    const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1] ?? "");
+    for (const scheme of ["https", "http"]) {
+      const intent = intents.find((text) => text.includes(`<data android:scheme="${scheme}" />`));
+      expect(intent, scheme).toContain('<action android:name="android.intent.action.VIEW" />');
+    }
   });
 
   it.each([
