@@ -48,6 +48,15 @@ const roundIcon = (size) =>
     `<clipPath id="round"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></clipPath><g clip-path="url(#round)">${placed(squareLogo(), 0, 0, size)}</g>`,
   );
 const squareIcon = (size) => canvas(size, size, placed(squareLogo(), 0, 0, size));
+/** The logo's white house alone, shrunk so that the roof stays inside every launcher's mask. */
+function houseLayer(size) {
+  const svg = squareLogo();
+  const house = svg.replace('fill="url(#fill)"', 'fill="none"');
+  if (house === svg) throw new Error("logo.svg no longer fills its square with #fill");
+  const inner = Math.round(size * 0.64);
+  const offset = Math.round((size - inner) / 2);
+  return canvas(size, size, placed(house, offset, offset, inner));
+}
 /** A white screen with the logo in the middle, a quarter of its shorter side wide. */
 function splash(width, height) {
   const size = Math.round(Math.min(width, height) / 4);
@@ -70,10 +79,10 @@ export const nativePictures = [
   ...Object.entries(DENSITIES).flatMap(([name, scale]) => [
     { path: `${ANDROID_RES}/mipmap-${name}/ic_launcher.png`, svg: icon(48 * scale) },
     { path: `${ANDROID_RES}/mipmap-${name}/ic_launcher_round.png`, svg: roundIcon(48 * scale) },
-    // Adaptive icon layer (108 dp); the house stays inside the 72 dp that every mask keeps.
+    // Adaptive icon layer (108 dp) over ICON_BACKGROUND; every mask keeps the middle 66 dp.
     {
       path: `${ANDROID_RES}/mipmap-${name}/ic_launcher_foreground.png`,
-      svg: squareIcon(108 * scale),
+      svg: houseLayer(108 * scale),
     },
   ]),
   ...Object.entries(SPLASH_PORTRAIT).flatMap(([name, [w, h]]) => [
