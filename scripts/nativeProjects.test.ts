@@ -169,6 +169,14 @@ describe("the phone projects' declarations", () => {
     }
   });
 
+  it("lets iOS ask whether a browser opens http and https links", () => {
+    const schemes = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      infoPlist(),
+    )?.[1];
+    expect(schemes).toContain("<string>https</string>");
+    expect(schemes).toContain("<string>http</string>");
+  });
+
   it.each([
     "NSCameraUsageDescription",
     "NSLocationWhenInUseUsageDescription",
