@@ -152,7 +152,9 @@ describe("CORS", () => {
     const allowed = [
       "http://files.test:9000",
       "http://localhost:5173",
+      // The phone app's pages: iOS, Android, and Android before Capacitor 7.
       "capacitor://localhost",
+      "https://localhost",
       "http://localhost",
       "https://extra.example",
     ];
@@ -163,7 +165,11 @@ describe("CORS", () => {
         "authorization",
       );
     }
-    for (const origin of ["https://evil.example", "http://localhost:3000"]) {
+    for (const origin of [
+      "https://evil.example",
+      "http://localhost:3000",
+      "https://localhost:8443",
+    ]) {
       const res = await app.inject(preflight(origin));
       expect(res.headers["access-control-allow-origin"], origin).toBeUndefined();
     }

@@ -49,10 +49,13 @@ export interface BuildAppOptions {
   relayLimits?: Partial<RelayLimits>;
 }
 
+// Vite's dev server, and the pages of the phone app: Capacitor serves them from
+// capacitor://localhost on iOS and https://localhost on Android (http://localhost before 7).
 const DEV_ORIGINS = [
   "http://localhost:5173",
   "http://127.0.0.1:5173",
   "capacitor://localhost",
+  "https://localhost",
   "http://localhost",
 ];
 

@@ -159,10 +159,13 @@ describe("origins", () => {
       ["http://files.test:9000", 101],
       ["http://localhost:5173", 101],
       ["capacitor://localhost", 101],
+      ["https://localhost", 101],
+      ["http://localhost", 101],
       ["https://ops.example", 101],
       [undefined, 101],
       ["https://evil.example", 403],
       ["http://files.test:9001", 403],
+      ["https://localhost:8443", 403],
       ["null", 403],
     ];
     for (const [origin, status] of cases) {
