@@ -14,8 +14,10 @@ const config: CapacitorConfig = {
   plugins: {
     // The config is read by the CLI, which cannot load the plugin for its enum.
     Keyboard: { resize: "body" as KeyboardResize },
-    // A solid theme-green bar with light text above the pages (Android draws it itself).
-    StatusBar: { overlaysWebView: false, backgroundColor: "#4CAF50", style: "DARK" },
+    // Dark icons. iOS lays its bar over the page, whose title bar runs on beneath it; an
+    // Android web view is not told the bar's height, so there the bar stands above the page
+    // in the theme green of the title bars.
+    StatusBar: { overlaysWebView: false, backgroundColor: "#4CAF50", style: "LIGHT" },
   },
 };
 

@@ -140,6 +140,18 @@ describe("the synced phone projects", () => {
     const config = JSON.parse(read(join(ANDROID_MAIN, "assets/capacitor.config.json")));
     expect(config.android.allowMixedContent).toBe(true);
   });
+
+  it("draws dark status icons, and Android's navigation bar black with light icons", () => {
+    const styles = read(join(ANDROID_MAIN, "res/values/styles.xml"));
+    expect(styles).toMatch(/name="android:windowLightStatusBar"[^>]*>true</);
+    expect(styles).toMatch(/name="android:navigationBarColor">#FF000000</);
+    expect(styles).toMatch(/name="android:windowLightNavigationBar"[^>]*>false</);
+    // The synced config the native side reads: the plugin's LIGHT style is dark icons.
+    const synced = JSON.parse(read(join(ANDROID_MAIN, "assets/capacitor.config.json"))) as {
+      plugins: { StatusBar: { style: string } };
+    };
+    expect(synced.plugins.StatusBar.style).toBe("LIGHT");
+  });
 });
 
 describe("the phone projects' declarations", () => {
