@@ -1,0 +1,87 @@
+import { expect, type Page, test } from "@playwright/test";
+import { openApp, openRoute, topPage, topTitle } from "./support.ts";
+
+/** 设置 → 用户协议 (tapped) → 关于我们 (opened by route). */
+async function openThreePages(page: Page) {
+  await openRoute(page, "/setting");
+  await expect(topTitle(page)).toHaveText("设置");
+  await topPage(page).getByText("用户协议").click();
+  await expect(topTitle(page)).toHaveText("用户协议");
+  await openRoute(page, "/aboutUs");
+  await expect(topTitle(page)).toHaveText("关于我们");
+}
+
+/** Back in the browser; a page closed in the app has left no entry of its own behind. */
+async function back(page: Page, title: string) {
+  await page.goBack();
+  await expect(topTitle(page)).toHaveText(title);
+  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(
+    { 首页: 1, 设置: 2, 用户协议: 3 }[title] ?? 0,
+  );
+}
+
+async function expectLeft(page: Page) {
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+}
+
+test("the browser's Back closes the top page, then the next, and leaves from the first page", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openThreePages(page);
+  await back(page, "用户协议");
+  await back(page, "设置");
+  await back(page, "首页");
+  await expectLeft(page);
+});
+
+test("pages closed in the app give back their entries, so Back closes one page at a time", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openThreePages(page);
+  await topPage(page).getByRole("button", { name: "返回" }).click();
+  await expect(topTitle(page)).toHaveText("用户协议");
+  await back(page, "设置");
+
+  // Down to the shell from two pages up, then one page: Back closes it and then leaves.
+  await page.getByText("用户协议").click();
+  await expect(topTitle(page)).toHaveText("用户协议");
+  await page.evaluate(() => window.__app.popUntilShell());
+  await expect(topTitle(page)).toHaveText("首页");
+  await openRoute(page, "/aboutUs");
+  await expect(topTitle(page)).toHaveText("关于我们");
+  await back(page, "首页");
+  await expectLeft(page);
+});
+
+test("after a reload on a page the app starts at its shell and Back leaves", async ({ page }) => {
+  await openApp(page);
+  await openThreePages(page);
+  await page.reload();
+  await expect(topTitle(page)).toHaveText("首页");
+  // The app walks the browser back to its first entry before anything else.
+  await expect.poll(() => page.evaluate(() => history.state?.pageDepth ?? 0)).toBe(0);
+  await openRoute(page, "/aboutUs");
+  await back(page, "首页");
+  await expectLeft(page);
+});
+
+test("Back while a dialog is open closes no page; after the dialog it closes the page", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openRoute(page, "/setting");
+  await expect(topTitle(page)).toHaveText("设置");
+  await topPage(page).getByText("注销").click();
+  const dialog = page.locator("ion-alert");
+  await expect(dialog).toContainText("确认退出登录？");
+  await page.goBack();
+  // The dialog asks for an answer (a tap beside it does not close it either).
+  await expect(dialog).toBeVisible();
+  await expect(topTitle(page)).toHaveText("设置");
+  await dialog.getByRole("button", { name: "取消" }).click();
+  await expect(dialog).toHaveCount(0);
+  await back(page, "首页");
+});
