@@ -71,6 +71,8 @@ function fromNetwork(request) {
   });
 }
 
+// The backend's answers vary by Accept-Encoding, which a page's requests do not show, so
+// the cache is searched by address alone (it holds one copy of each).
 // The page comes from the network while there is one, so a new build shows at the next
 // start; the kept files come from the cache; everything else (data, uploads, the chat)
 // is left to the network.
@@ -80,14 +82,14 @@ self.addEventListener("fetch", (event) => {
   if (request.mode === "navigate") {
     event.respondWith(
       fromNetwork(request).catch((failure) =>
-        caches.match(page, { cacheName: CACHE }).then((cached) => cached ?? Promise.reject(failure)),
+        caches.match(page, { cacheName: CACHE, ignoreVary: true }).then((cached) => cached ?? Promise.reject(failure)),
       ),
     );
     return;
   }
   if (!kept.has(request.url)) return;
   event.respondWith(
-    caches.match(request, { cacheName: CACHE }).then((cached) => cached ?? fetch(request)),
+    caches.match(request, { cacheName: CACHE, ignoreVary: true }).then((cached) => cached ?? fetch(request)),
   );
 });
 `;

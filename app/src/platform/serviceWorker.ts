@@ -5,6 +5,10 @@ import { Capacitor } from "@capacitor/core";
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || Capacitor.isNativePlatform() || !("serviceWorker" in navigator))
     return;
-  // Without it the app still works, online only.
-  navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+  // Asked at every start, so a new build's worker replaces the old one now rather than
+  // whenever the browser next looks. Without a worker the app still works, online only.
+  navigator.serviceWorker
+    .register("./sw.js")
+    .then((registration) => registration.update())
+    .catch(() => undefined);
 }
