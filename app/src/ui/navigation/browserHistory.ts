@@ -21,6 +21,13 @@ let stack: Stack | undefined;
 let depth = 0;
 /** A history.go of ours is on its way: its popstate is not the user's. */
 let traversing = false;
+let traversals = 0;
+/**
+ * A step back can land on an entry of a framed page (the in-app web view) instead, which
+ * sends us no popstate; past this wait we take where the browser stands and step no
+ * further, so a late step can never take the app out of its first entry.
+ */
+const TRAVERSAL_WAIT_MS = 2000;
 
 function depthOf(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[KEY];
@@ -68,7 +75,13 @@ export function syncHistory(): void {
   const open = stack.depth();
   if (depth > open) {
     traversing = true;
+    const traversal = ++traversals;
     history.go(open - depth);
+    setTimeout(() => {
+      if (!traversing || traversal !== traversals) return;
+      traversing = false;
+      depth = depthOf(history.state);
+    }, TRAVERSAL_WAIT_MS);
     return;
   }
   while (depth < open) {
