@@ -85,3 +85,21 @@ test("Back while a dialog is open closes no page; after the dialog it closes the
   await expect(dialog).toHaveCount(0);
   await back(page, "首页");
 });
+
+test("Back closes an open sheet first, keeping its page as it was", async ({ page }) => {
+  await openApp(page);
+  await openRoute(page, "/applyBuild");
+  await expect(topTitle(page)).toHaveText("申请建房");
+  const address = topPage(page)
+    .locator(".apply-row", { hasText: "详细地址" })
+    .locator("input:not(.cloned-input)");
+  await address.fill("城厢街道8号");
+  await topPage(page).getByText("选择地区", { exact: true }).click();
+  const sheet = page.locator("ion-modal.area-picker-sheet");
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(topTitle(page)).toHaveText("申请建房");
+  await expect(address).toHaveValue("城厢街道8号");
+  await back(page, "首页");
+});
