@@ -103,3 +103,23 @@ test("Back closes an open sheet first, keeping its page as it was", async ({ pag
   await expect(address).toHaveValue("城厢街道8号");
   await back(page, "首页");
 });
+
+test("a swipe back from the left edge gives back its page's entry", async ({ page }) => {
+  await openApp(page);
+  await openRoute(page, "/setting");
+  await expect(topTitle(page)).toHaveText("设置");
+  await openRoute(page, "/aboutUs");
+  await expect(topTitle(page)).toHaveText("关于我们");
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
+    });
+  await touch("touchStart", 4);
+  for (let x = 14; x <= 354; x += 20) await touch("touchMove", x);
+  await touch("touchEnd", 354);
+  await expect(topTitle(page)).toHaveText("设置");
+  await back(page, "首页");
+  await expectLeft(page);
+});
