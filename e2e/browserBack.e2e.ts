@@ -123,3 +123,18 @@ test("a swipe back from the left edge gives back its page's entry", async ({ pag
   await back(page, "首页");
   await expectLeft(page);
 });
+
+test("a new shell (signing out) gives back the entries of every page it closed", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openRoute(page, "/aboutUs");
+  await expect(topTitle(page)).toHaveText("关于我们");
+  await openRoute(page, "/setting");
+  await expect(topTitle(page)).toHaveText("设置");
+  await topPage(page).getByText("注销").click();
+  await page.locator("ion-alert").getByRole("button", { name: "确定" }).click();
+  await expect(topTitle(page)).toHaveText("首页");
+  await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+  await expectLeft(page);
+});
