@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import type { OutputChunk } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { precompress } from "../scripts/precompress.mjs";
+import { serviceWorker } from "../scripts/service-worker.mjs";
 
 const backend = process.env.VITE_DEV_BACKEND ?? "http://127.0.0.1:8080";
 
@@ -72,6 +73,7 @@ export default defineConfig({
     react(),
     ionicSideEffectFree(),
     preloadStartupImports(STARTUP_IMPORTERS),
+    serviceWorker(),
     precompress(),
   ],
   build: {

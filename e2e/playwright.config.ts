@@ -30,6 +30,9 @@ export default defineConfig({
     locale: "en-US",
     timezoneId: "Asia/Shanghai",
     trace: "off",
+    // The web build's service worker answers the files it keeps before page.route sees
+    // them; only the offline tests let it run.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

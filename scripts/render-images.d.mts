@@ -2,6 +2,7 @@ export interface Picture {
   name: string;
   src: string;
   mirror?: boolean;
+  size?: number;
 }
 export const SRC_DIR: string;
 export const OUT_DIR: string;

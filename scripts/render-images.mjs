@@ -11,7 +11,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const SRC_DIR = join(ROOT, "app", "images-src");
 export const OUT_DIR = join(ROOT, "app", "public", "images");
 
-// Output name → source. `mirror` flips the source left to right (the two voice-frame sets).
+// Output name → source. `mirror` flips the source left to right (the two voice-frame sets);
+// `size` renders it that many pixels wide (the install icons of the web manifest).
 export const pictures = [
   { name: "logo.png", src: "logo.svg" },
   { name: "img_empty_data.png", src: "empty.svg" },
@@ -33,6 +34,10 @@ export const pictures = [
     { name: `sound_right_${f}.png`, src: `sound_${f}.svg`, mirror: true },
   ]),
   { name: "chat_bg.png", src: "chat_bg.svg" },
+  { name: "icon-192.png", src: "logo.svg", size: 192 },
+  { name: "icon-512.png", src: "logo.svg", size: 512 },
+  { name: "icon-maskable-512.png", src: "logo_maskable.svg", size: 512 },
+  { name: "apple-touch-icon.png", src: "logo_maskable.svg", size: 180 },
 ];
 
 const isJpeg = (name) => /\.jpe?g$/.test(name);
@@ -50,6 +55,7 @@ export function render(pic) {
   const image = new Resvg(source(pic), {
     font: { loadSystemFonts: false },
     background: isJpeg(pic.name) ? "#ffffff" : undefined,
+    fitTo: pic.size ? { mode: "width", value: pic.size } : { mode: "original" },
   }).render();
   const { width, height } = image;
   const bytes = isJpeg(pic.name)

@@ -30,10 +30,10 @@ describe("bundled pictures", () => {
     const size = /\.png$/.test(pic.name)
       ? pngSize(onDisk)
       : (({ width, height }) => [width, height])(jpeg.decode(onDisk));
-    expect(size).toEqual([
-      Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]),
-      Number(/<svg[^>]*\sheight="(\d+)"/.exec(svg)?.[1]),
-    ]);
+    const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]);
+    const height = Number(/<svg[^>]*\sheight="(\d+)"/.exec(svg)?.[1]);
+    const scale = pic.size ? pic.size / width : 1;
+    expect(size).toEqual([width * scale, Math.round(height * scale)]);
   });
 
   it("keeps sources and rendered files one to one", () => {

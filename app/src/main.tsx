@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { App } from "./App.tsx";
 import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
+import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { Util } from "./platform/system.ts";
 import { afterFirstPage } from "./ui/firstPage.ts";
 
@@ -26,6 +27,7 @@ async function realApp(): Promise<void> {
   User.getUser();
   root.render(<App />);
   afterFirstPage(startChat);
+  afterFirstPage(registerServiceWorker);
 }
 
 /** Loads the chat layer; while its code cannot be fetched, tries again a little later. */

@@ -94,7 +94,7 @@ describe("client pages", () => {
     expect(api.json()).toMatchObject({ RetMsg: "接口不存在" });
   });
 
-  it("keeps hashed assets for good and checks the page and its fallback each time", async () => {
+  it("keeps hashed assets for good and checks the page, its fallback and the worker each time", async () => {
     const appDir = mkdtempSync(path.join(tmpdir(), "veloma-dist-"));
     onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
     mkdirSync(path.join(appDir, "assets"));
@@ -104,6 +104,9 @@ describe("client pages", () => {
     writeFileSync(path.join(appDir, "assets", "main-Ab12Cd.js"), "console.log(1)");
     writeFileSync(path.join(appDir, "assets", "main-Ab12Cd.js.gz"), "gz main");
     writeFileSync(path.join(appDir, "images", "logo.png"), "png");
+    writeFileSync(path.join(appDir, "sw.js"), "self.addEventListener('fetch', () => {})");
+    writeFileSync(path.join(appDir, "sw.js.br"), "br worker");
+    writeFileSync(path.join(appDir, "manifest.webmanifest"), '{"name":"app"}');
     const { app } = await setup({ APP_DIR: appDir });
 
     const cases: [string, string | undefined, string][] = [
@@ -115,6 +118,9 @@ describe("client pages", () => {
       ["/mine/info", undefined, "no-cache"],
       ["/mine/info", "br", "no-cache"],
       ["/images/logo.png", undefined, "public, max-age=3600"],
+      ["/sw.js", undefined, "no-cache"],
+      ["/sw.js", "br", "no-cache"],
+      ["/manifest.webmanifest", undefined, "public, max-age=3600"],
     ];
     for (const [url, encoding, caching] of cases) {
       const headers = encoding ? { "accept-encoding": encoding } : {};
@@ -123,6 +129,14 @@ describe("client pages", () => {
       expect(res.headers["content-encoding"], url).toBe(encoding);
       expect(res.headers["cache-control"], `${url} ${encoding}`).toBe(caching);
     }
+    // A worker script of another type is refused by the browser; the manifest is read by its type.
+    for (const encoding of [undefined, "br"]) {
+      const headers = encoding ? { "accept-encoding": encoding } : {};
+      const res = await app.inject({ url: "/sw.js", headers });
+      expect(res.headers["content-type"]).toMatch(/^(application|text)\/javascript/);
+    }
+    const manifest = await app.inject({ url: "/manifest.webmanifest" });
+    expect(manifest.headers["content-type"]).toMatch(/^application\/manifest\+json/);
   });
 
   it("tells to build the client when there is no build", async () => {

@@ -175,8 +175,9 @@ export async function buildApp({
 
 /**
  * How long a browser keeps a file of the built client: the hashed files under assets/ for
- * good, index.html (also the answer of every page's address) checked each time so a new
- * build reaches the next start, the other public files (images) for an hour.
+ * good, index.html (also the answer of every page's address) and the service worker
+ * checked each time so a new build reaches the next start, the other public files (images,
+ * the web manifest) for an hour.
  */
 export function clientCaching(root: string, file: string): string {
   const name = path
@@ -185,7 +186,7 @@ export function clientCaching(root: string, file: string): string {
     .join("/")
     .replace(/\.(br|gz)$/, "");
   if (name.startsWith("assets/")) return "public, max-age=31536000, immutable";
-  if (name.endsWith(".html")) return "no-cache";
+  if (name.endsWith(".html") || name === "sw.js") return "no-cache";
   return "public, max-age=3600";
 }
 

@@ -1,6 +1,16 @@
+import { Capacitor } from "@capacitor/core";
 import { IonNav } from "@ionic/react";
 import { type ReactElement, useCallback, useEffect } from "react";
-import { attachNavigator, attachRoutes, canPop, pageClosed, pop } from "./navigator.tsx";
+import { followStack } from "./browserHistory.ts";
+import {
+  attachNavigator,
+  attachRoutes,
+  canPop,
+  closeToDepth,
+  openDepth,
+  pageClosed,
+  pop,
+} from "./navigator.tsx";
 import { RouteView } from "./RouteView.tsx";
 import type { RouteResolver } from "./routeTypes.ts";
 
@@ -23,6 +33,10 @@ export function NavHost({ shell, routes }: { shell: () => ReactElement; routes: 
     },
     [shell],
   );
+  useEffect(() => {
+    // In a browser its Back closes pages; a phone's back button comes below.
+    if (!Capacitor.isNativePlatform()) followStack({ depth: openDepth, closeTo: closeToDepth });
+  }, []);
   useEffect(() => {
     // The Android back button closes the page on top, and leaves the app from the shell.
     const onBack = (event: Event) => {

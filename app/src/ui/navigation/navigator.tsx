@@ -2,12 +2,15 @@
 // hand a result back to the one that opened it.
 import { type ReactElement, type ReactNode, useEffect } from "react";
 import { hideKeyboard } from "../../platform/keyboard.ts";
+import { syncHistory } from "./browserHistory.ts";
 import type { RouteResolver } from "./routeTypes.ts";
 
 interface Entry {
   id: number;
   name: string;
   settle: (result: unknown) => void;
+  /** Closed by us and on its way out; it leaves the stack when it unmounts. */
+  closing?: boolean;
 }
 
 type PageFactory = (name: string, arg: unknown, id: number) => ReactElement;
@@ -70,6 +73,7 @@ function pushEntry<T>(name: string, build: (id: number) => ReactElement): Promis
   const id = nextId++;
   return new Promise<T | undefined>((resolve) => {
     stack.push({ id, name, settle: (result) => resolve(result as T | undefined) });
+    syncHistory();
     void element.push(() => build(id)).finally(() => settling.delete(name));
   });
 }
@@ -78,7 +82,8 @@ function pushEntry<T>(name: string, build: (id: number) => ReactElement): Promis
 export async function pop(result?: unknown): Promise<void> {
   if (!nav || !(await nav.canGoBack())) return;
   hideKeyboard();
-  stack.at(-1)?.settle(result);
+  const top = stack.filter((entry) => !entry.closing).at(-1);
+  if (top) close([top], result);
   await nav.pop();
 }
 
@@ -107,7 +112,7 @@ export async function popUntilShell(): Promise<void> {
   const keep = shellIndex + 1; // pages kept above the root
   if (stack.length <= keep) return;
   hideKeyboard();
-  for (const entry of stack.slice(keep)) entry.settle(undefined);
+  close(stack.slice(keep));
   await nav.popTo(keep);
 }
 
@@ -122,7 +127,7 @@ export async function popNamed(names: readonly string[]): Promise<boolean> {
   if (keep === 0) return false;
   if (keep === stack.length) return true;
   hideKeyboard();
-  for (const entry of stack.slice(keep)) entry.settle(undefined);
+  close(stack.slice(keep));
   await nav.popTo(keep);
   return true;
 }
@@ -138,6 +143,7 @@ export async function pushShellAndClear(): Promise<void> {
   const shell = makeShell;
   for (const entry of stack) entry.settle(undefined);
   stack = [];
+  syncHistory();
   await nav.setRoot(() => shell());
 }
 
@@ -147,7 +153,33 @@ export function pageClosed(id: number): void {
   if (index < 0) return;
   stack[index]?.settle(undefined);
   stack.splice(index, 1);
+  syncHistory();
   hideKeyboard();
+}
+
+/** Settles pages we close; the browser's history gives back their entries. */
+function close(entries: readonly Entry[], result?: unknown): void {
+  for (const entry of entries) {
+    entry.closing = true;
+    entry.settle(entry === entries.at(-1) ? result : undefined);
+  }
+  syncHistory();
+}
+
+/** How many pages above the root stay open (the browser's history keeps one entry each). */
+export function openDepth(): number {
+  return stack.filter((entry) => !entry.closing).length;
+}
+
+/** Closes pages from the top until `depth` open ones are left (the browser's Back). */
+export function closeToDepth(depth: number): void {
+  if (!nav) return;
+  const above = stack.filter((entry) => !entry.closing).slice(depth);
+  if (above.length === 0) return;
+  hideKeyboard();
+  close(above);
+  // The nav's queued closings run first, so the kept pages sit at 1…depth above the root.
+  void nav.popTo(depth);
 }
 
 /** Tells the navigator when a page pushed without a route goes away. */
