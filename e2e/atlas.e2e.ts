@@ -4,7 +4,7 @@ import {
   openApp,
   openRoute,
   signIn,
-  submitLogin,
+  signInHouseholder,
   tab,
   topPage,
   topTitle,
@@ -45,14 +45,6 @@ async function slowDown(page: Page, path: string, ms = 600) {
     await new Promise((resolve) => setTimeout(resolve, ms));
     await route.continue();
   });
-}
-
-async function signInHouseholder(page: Page, phone: string) {
-  await openApp(page);
-  await tab(page, "我的").click();
-  await page.getByText("我是农户").filter({ visible: true }).click();
-  await submitLogin(page, phone);
-  await expect(topTitle(page)).toHaveText("首页");
 }
 
 /** Opens the atlas from the home tile and waits for its first page. */

@@ -5,10 +5,10 @@ import { WebSocket } from "ws";
 import { createWebSocketIm, type WebSocketIm } from "../app/src/platform/im/webSocketIm.ts";
 import {
   DEMO_CODE,
+  dismissNotice,
   field,
-  openApp,
   signIn,
-  submitLogin,
+  signInHouseholder,
   tab,
   topPage,
   topTitle,
@@ -57,17 +57,8 @@ const badge = (page: Page) => tab(page, "消息").locator("ion-badge");
 /** A new householder: any unknown number signs up with the test code. */
 async function signInNewHouseholder(page: Page): Promise<string> {
   const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-  await openApp(page);
-  await tab(page, "我的").click();
-  await page.getByText("我是农户").filter({ visible: true }).click();
-  await submitLogin(page, phone);
-  await expect(topTitle(page)).toHaveText("首页");
-  // A householder of 萧山区 gets a notice that stays until tapped.
-  const notice = page.getByText("萧山用户请使用浙里办");
-  await notice.waitFor({ timeout: 3000 }).then(
-    () => notice.click(),
-    () => undefined,
-  );
+  await signInHouseholder(page, phone);
+  await dismissNotice(page);
   return phone;
 }
 

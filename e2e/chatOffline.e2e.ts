@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { expect, type Page, test, type WebSocketRoute } from "@playwright/test";
 import { WebSocket } from "ws";
 import { createWebSocketIm, type WebSocketIm } from "../app/src/platform/im/webSocketIm.ts";
-import { DEMO_CODE, field, openApp, submitLogin, tab, topPage, topTitle } from "./support.ts";
+import { DEMO_CODE, dismissNotice, field, signInHouseholder, tab, topPage } from "./support.ts";
 
 const IM_PASSWORD =
   /^IM_PASSWORD=(.*)$/m
@@ -35,18 +35,9 @@ async function chatAs(phoneNumber: string, nickname: string): Promise<WebSocketI
   return im;
 }
 
-async function signInHouseholder(page: Page, phone: string): Promise<void> {
-  await openApp(page);
-  await tab(page, "我的").click();
-  await page.getByText("我是农户").filter({ visible: true }).click();
-  await submitLogin(page, phone);
-  await expect(topTitle(page)).toHaveText("首页");
-  // A householder of 萧山区 gets a notice that stays until tapped.
-  const notice = page.getByText("萧山用户请使用浙里办");
-  await notice.waitFor({ timeout: 3000 }).then(
-    () => notice.click(),
-    () => undefined,
-  );
+async function signInAndDismiss(page: Page, phone: string): Promise<void> {
+  await signInHouseholder(page, phone);
+  await dismissNotice(page);
 }
 
 async function openOnlyChat(page: Page): Promise<void> {
@@ -89,14 +80,14 @@ test("texts sent while a phone's network was gone arrive once each, soon after i
     });
   });
 
-  await signInHouseholder(away, awayPhone);
+  await signInAndDismiss(away, awayPhone);
   const senderIm = await chatAs(senderPhone, "隔壁老赵");
   await senderIm.sendText({
     target: { type: "single", username: `hoseHolder_${awayPhone}` },
     text: "在家吗",
   });
   const sender = await (await browser.newContext()).newPage();
-  await signInHouseholder(sender, senderPhone);
+  await signInAndDismiss(sender, senderPhone);
   await Promise.all([openOnlyChat(away), openOnlyChat(sender)]);
   const received = (text: string) =>
     topPage(away).locator(".msg__row--received", { hasText: text });

@@ -84,6 +84,24 @@ export async function signIn(page: Page, role: keyof typeof DEMO): Promise<void>
   await expect(topTitle(page)).toHaveText("首页");
 }
 
+/** Signs in as the householder of `phone` (an unknown number signs up), from a fresh app. */
+export async function signInHouseholder(page: Page, phone: string): Promise<void> {
+  await openApp(page);
+  await tab(page, "我的").click();
+  await page.getByText("我是农户").filter({ visible: true }).click();
+  await submitLogin(page, phone);
+  await expect(topTitle(page)).toHaveText("首页");
+}
+
+/** A householder of 萧山区 gets a notice that stays until tapped: taps it, if it comes. */
+export async function dismissNotice(page: Page): Promise<void> {
+  const notice = page.getByText("萧山用户请使用浙里办");
+  await notice.waitFor({ timeout: 3000 }).then(
+    () => notice.click(),
+    () => undefined,
+  );
+}
+
 /** The text field with this hint (Ionic copies the hint onto its host element too). */
 export function field(page: Page, hint: string) {
   return page.locator(`input[placeholder="${hint}"]`);
