@@ -42,10 +42,13 @@ export const sessionRepo = repository((db: Db) => {
   );
   const deleteSession = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
   const deleteExpired = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
-  const userForToken = db.prepare<[string, number], SessionUser>(
-    `SELECT u.id, u.role, u.phone, u.name, u.area_code AS areaCode
-     FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  // Two lookups by unique key rather than a join: the planner takes those by their index
+  // whatever its statistics say, even ones taken while the table was nearly empty.
+  const liveSession = db.prepare<[string, number], { userId: string }>(
+    "SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?",
+  );
+  const userById = db.prepare<[string], SessionUser>(
+    `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`,
   );
   const extendSession = db.prepare(
     "UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at < ?",
@@ -88,7 +91,8 @@ export const sessionRepo = repository((db: Db) => {
     /** The user of a live session; using it keeps it alive for another 30 days. */
     userForToken(token: string, now = Date.now()): SessionUser | undefined {
       const hash = tokenHash(token);
-      const user = userForToken.get(hash, now);
+      const session = liveSession.get(hash, now);
+      const user = session && userById.get(session.userId);
       if (user) {
         extendSession.run(now + SESSION_TTL_MS, hash, now + SESSION_TTL_MS - EXTEND_STEP_MS);
       }

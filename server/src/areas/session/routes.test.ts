@@ -9,6 +9,7 @@ const MINUTE = 60 * SECOND;
 let cleanup: (() => Promise<void>) | undefined;
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.useRealTimers();
   await cleanup?.();
   cleanup = undefined;
 });
@@ -306,8 +307,9 @@ describe("sessions", () => {
     expect(await logout("made-up")).toEqual(OK_NULL);
   });
 
-  it("are stored as hashes only, and ended ones are deleted", async () => {
-    const { signIn, logout, advance, db } = await setup();
+  it("are stored as hashes only; an ended one is refused at once and deleted within the hour", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const { signIn, logout, advance, db, get } = await setup();
     const rows = () => db.prepare("SELECT * FROM sessions").all() as Record<string, unknown>[];
     const first = await signIn("13800000001");
     advance(MINUTE);
@@ -319,11 +321,14 @@ describe("sessions", () => {
 
     await logout(second);
     expect(rows()).toHaveLength(1);
-    // The first ends unused; the next login sweeps it out.
+    // The first ends unused: still stored, but no longer a way in; signing in sweeps nothing.
     advance(30 * DAY);
+    expect(await get("/api/app/me", {}, first)).toEqual(NOT_SIGNED_IN);
     await signIn("13800000001");
+    expect(rows()).toHaveLength(2);
+    vi.advanceTimersByTime(60 * MINUTE);
     expect(rows()).toHaveLength(1);
-    expect(JSON.stringify(rows())).not.toContain(first);
+    expect(await get("/api/app/me", {}, first)).toEqual(NOT_SIGNED_IN);
   });
 });
 

@@ -13,7 +13,7 @@ import { CodeQuery, codeAnswer, LoginQuery, loginAnswer, meAnswer } from "./sche
 import { consumeLoginCode, issueLoginCode, matchesDevCode, sendCodeMessage } from "./sms.ts";
 
 const NEW_HOUSEHOLDER_AREA = "330109000000";
-/** How often ended sessions are swept out, besides at each login. */
+/** How often ended sessions are swept out; until then the token check refuses them. */
 const SWEEP_INTERVAL_MS = 60 * 60_000;
 
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -82,7 +82,6 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (refused) throw new Refusal(refused);
       const now = app.clock.now();
       const user = signInUser(app.db, phone, role, now);
-      sweep();
       const token = users.issueToken(user.id, now);
       if (role === Role.Craftsman) return ok({ token, crafts: craftsmanRecord(app.db, user.id) });
       const record = { id: user.id, name: user.name, phone: user.phone, areaCode: user.areaCode };
