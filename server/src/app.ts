@@ -9,6 +9,7 @@ import helmet from "helmet";
 import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
+import { keepStatisticsFresh } from "./db/statistics.ts";
 import { type UploadQuota, uploadQuota } from "./files/quota.ts";
 import { fileRoutes } from "./files/routes.ts";
 import {
@@ -87,6 +88,8 @@ export async function buildApp({
   app.decorate("files", createFileStore(config));
   app.decorate("clock", clock);
   app.decorateRequest("user", null as never);
+  const stopStatistics = keepStatisticsFresh(db);
+  app.addHook("onClose", async () => stopStatistics());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {

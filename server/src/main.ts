@@ -7,6 +7,7 @@ import { demoAccounts } from "./areas/session/seed.ts";
 import { loadConfig, serverUrl } from "./config.ts";
 import { migrate, openDatabase } from "./db/index.ts";
 import { runSeeds } from "./db/seeds.ts";
+import { refreshStatistics } from "./db/statistics.ts";
 
 const config = loadConfig();
 mkdirSync(config.dataDir, { recursive: true });
@@ -15,7 +16,7 @@ const db = openDatabase(path.join(config.dataDir, "app.db"));
 migrate(db, areas);
 runSeeds(db, seedSteps);
 // Fresh statistics for the query planner where the tables changed (a first seed, an import).
-db.pragma("optimize=0x10002");
+refreshStatistics(db);
 
 const app = await buildApp({
   db,

@@ -1,0 +1,22 @@
+import type { Db } from "./index.ts";
+
+/** How often the planner's statistics are brought up to date while the server runs. */
+export const STATISTICS_INTERVAL_MS = 10 * 60_000;
+
+/**
+ * Analyses again every table whose size changed much since its last analysis (all tables,
+ * not only those this connection used); cheap when none did.
+ */
+export function refreshStatistics(db: Db): void {
+  db.pragma("optimize=0x10002");
+}
+
+/**
+ * Keeps the statistics true as tables grow: figures taken at a start with a nearly empty
+ * table would otherwise have the planner scan it long after it filled. Answers the stop.
+ */
+export function keepStatisticsFresh(db: Db, everyMs = STATISTICS_INTERVAL_MS): () => void {
+  const timer = setInterval(() => refreshStatistics(db), everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
