@@ -3,6 +3,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { areas } from "../areas/index.ts";
 import { sessionRepo } from "../areas/session/repo.ts";
 import { seedDemoUsers } from "../areas/session/seed.ts";
+import { testApp } from "../test-helpers.ts";
 import { type Db, migrate, openDatabase } from "./index.ts";
 import { keepStatisticsFresh, refreshStatistics, STATISTICS_INTERVAL_MS } from "./statistics.ts";
 
@@ -65,4 +66,25 @@ it("keeps every sign-in statement on its index as the tables fill after a near-e
 
   stop();
   db.close();
+});
+
+it("is refreshed on the schedule while the server runs, and the schedule ends with it", async () => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  const { app, db, cleanup } = await testApp();
+  expect(vi.getTimerCount()).toBeGreaterThan(0);
+  seedDemoUsers(db);
+  const users = sessionRepo(db);
+  users.issueToken("h0001", NOW);
+  refreshStatistics(db);
+  db.transaction(() => {
+    for (let i = 0; i < 2_000; i++) users.issueToken("h0001", NOW);
+  })();
+  const sweep = ["DELETE FROM sessions WHERE expires_at <= ?"];
+  expect(scanning(db, sweep)).toEqual(sweep);
+  vi.advanceTimersByTime(STATISTICS_INTERVAL_MS);
+  expect(scanning(db, sweep)).toEqual([]);
+
+  await app.close();
+  expect(vi.getTimerCount()).toBe(0);
+  await cleanup();
 });
