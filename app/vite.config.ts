@@ -20,6 +20,35 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+// The barcode plugin runs only on a phone, where its native scanner answers; the web reads
+// codes with jsQR. The plugin's own web scanner (a second decoder, the largest chunk) is never
+// run: its lazy import resolves to a stand-in that refuses, and its list of code types comes
+// from the decoder's small core module instead of the whole decoder.
+const BARCODE_PLUGIN = /node_modules[\\/]@capacitor[\\/]barcode-scanner[\\/]/;
+const BARCODE_WEB_STUB = "\0barcode-scanner-web";
+
+function barcodeScannerWithoutWeb(): Plugin {
+  return {
+    name: "barcode-scanner-without-web",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (!importer || !BARCODE_PLUGIN.test(importer)) return undefined;
+      if (source === "./web") return BARCODE_WEB_STUB;
+      if (source === "html5-qrcode") {
+        return this.resolve("html5-qrcode/esm/core.js", importer, { skipSelf: true });
+      }
+      return undefined;
+    },
+    load(id) {
+      if (id !== BARCODE_WEB_STUB) return undefined;
+      return `import { WebPlugin } from "@capacitor/core";
+export class CapacitorBarcodeScannerWeb extends WebPlugin {
+  async scanBarcode() { throw this.unavailable("The barcode scanner is only on a phone."); }
+}`;
+    },
+  };
+}
+
 // Start-up loads these modules' dynamic imports before (or with) the first page: the
 // swipe-back gesture of the page stack, the directory rows of the home tab. The HTML
 // preloads them with the entry, so no request waits for the one before it.
@@ -72,6 +101,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSideEffectFree(),
+    barcodeScannerWithoutWeb(),
     preloadStartupImports(STARTUP_IMPORTERS),
     serviceWorker(),
     precompress(),

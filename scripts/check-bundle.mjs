@@ -2,13 +2,33 @@
 // (gzipped). Measured in Chromium from the network log: the production build served by
 // the backend, a returning user's cold start at 4x CPU, every script requested before
 // the frame that shows the home tab; the largest of a few starts counts.
+// Also fails when the build carries a second QR decoder: the web scans with jsQR, a phone
+// with the barcode plugin's native scanner, so the plugin's web scanner must stay out.
 
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { launchBrowser } from "../bench/chromium.mjs";
 import { startupRound, targets } from "../bench/web.mjs";
 import { startServer } from "./start-server.mjs";
 
 const BUDGET_KB = 170;
 const STARTS = 3;
+
+// Strings of the plugin's web scanner and of the decoder it brings (html5-qrcode, ZXing).
+const FOREIGN_DECODER = ["OSBarcodeWebScanner", "ZXingHtml5QrcodeShim", "qrCodeSuccessCallback"];
+const assets = join(import.meta.dirname, "..", "app", "dist", "assets");
+const carriers = readdirSync(assets)
+  .filter((name) => name.endsWith(".js"))
+  .flatMap((name) => {
+    const source = readFileSync(join(assets, name), "utf8");
+    return FOREIGN_DECODER.filter((marker) => source.includes(marker)).map(
+      (marker) => `${name} (${marker})`,
+    );
+  });
+if (carriers.length > 0) {
+  console.error(`the build carries the barcode plugin's web decoder: ${carriers.join(", ")}`);
+  process.exit(1);
+}
 
 const server = await startServer();
 const browser = await launchBrowser();
