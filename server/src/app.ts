@@ -24,12 +24,14 @@ import { securityHeaders } from "./http/headers.ts";
 import { rateLimitOptions } from "./http/limits.ts";
 import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
 import { type RelayLimits, registerImRelay } from "./im/index.ts";
+import { type PictureStore, pictureStore } from "./media/pictureStore.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     config: Config;
     files: FileStore;
+    pictures: PictureStore;
     uploadQuota: UploadQuota;
     clock: Clock;
   }
@@ -87,6 +89,9 @@ export async function buildApp({
   app.decorate("config", config);
   app.decorate("files", createFileStore(config));
   app.decorate("clock", clock);
+  const pictures = pictureStore(path.join(config.dataDir, "media"));
+  app.decorate("pictures", pictures);
+  app.addHook("onClose", () => pictures.stop());
   app.decorateRequest("user", null as never);
   const stopStatistics = keepStatisticsFresh(db);
   app.addHook("onClose", async () => stopStatistics());

@@ -39,6 +39,8 @@ const listening = serverUrl(config.host, port);
 if (!process.env.PUBLIC_URL?.trim()) config.publicUrl = listening;
 
 console.log(`listening on ${listening}`);
+// The server's own pictures are drawn behind the first requests, once per data folder.
+void app.pictures.drawAll();
 console.log(`Veloma房 本地服务已启动: ${config.publicUrl}`);
 if (demoAccounts.length === 0) {
   console.log("演示账号: 暂无");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawnOnce, drawPhoto } from "./drawing.ts";
+import { drawPhoto } from "./drawing.ts";
 import { seedPhoto } from "./seedPhoto.ts";
 
 // The first job starts a worker thread, which loads its TypeScript afresh: slow on a busy machine.
@@ -14,27 +14,5 @@ describe("drawing off the request thread", { timeout: 30_000 }, () => {
     expect(refused).toMatchObject({ status: "rejected", reason: { message: /16 to 4096/ } });
     // The thread survives a refused job.
     expect((await drawPhoto({ ...request, caption: "" })).length).toBeGreaterThan(0);
-  });
-
-  it("draws a picture once while it is asked again, and afresh after a failure", async () => {
-    const once = drawnOnce(2);
-    let draws = 0;
-    let fail = true;
-    const draw = async () => {
-      draws++;
-      if (fail) throw new Error("no font");
-      return Buffer.from([draws]);
-    };
-    await expect(Promise.all([once("a", draw), once("a", draw)])).rejects.toThrow("no font");
-    expect(draws).toBe(1);
-    fail = false;
-    const [first, second] = await Promise.all([once("a", draw), once("a", draw)]);
-    expect(draws).toBe(2);
-    expect(second).toBe(first);
-    // Past the limit the oldest picture is drawn again.
-    await once("b", draw);
-    await once("c", draw);
-    await once("a", draw);
-    expect(draws).toBe(5);
   });
 });

@@ -17,9 +17,12 @@ interface Pending {
 interface Thread {
   worker: Worker;
   pending: Map<number, Pending>;
+  idle?: NodeJS.Timeout;
 }
 
 const THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+/** A thread with nothing to draw for this long ends, giving back its memory. */
+const IDLE_MS = 5_000;
 
 let threads: Thread[] = [];
 let nextId = 1;
@@ -32,7 +35,14 @@ function startThread(): Thread {
     const job = thread.pending.get(result.id);
     if (!job) return;
     thread.pending.delete(result.id);
-    if (thread.pending.size === 0) worker.unref();
+    if (thread.pending.size === 0) {
+      worker.unref();
+      thread.idle = setTimeout(() => {
+        // Out of the pool first, so no job is given to a thread that is ending.
+        threads = threads.filter((t) => t !== thread);
+        void worker.terminate();
+      }, IDLE_MS).unref();
+    }
     if ("error" in result) job.reject(new Error(result.error));
     else job.resolve(Buffer.from(result.bytes));
   });
@@ -62,6 +72,7 @@ function run(job: DrawJob): Promise<Buffer> {
   const thread = leastBusy();
   const id = nextId++;
   return new Promise((resolve, reject) => {
+    clearTimeout(thread.idle);
     thread.pending.set(id, { resolve, reject });
     // Kept alive only while it has work, so an idle pool never holds the process open.
     thread.worker.ref();
@@ -74,23 +85,3 @@ export const drawPhoto = (request: SeedPhotoRequest) => run({ kind: "photo", req
 
 /** A VR tour's panorama, drawn off the request thread. */
 export const drawPanorama = (seed: number) => run({ kind: "panorama", seed });
-
-/**
- * Keeps each drawn picture for the run, up to `limit`; asking again while it is being
- * drawn waits for the same drawing, and a failed drawing is tried afresh next time.
- */
-export function drawnOnce(limit = Number.POSITIVE_INFINITY) {
-  const drawn = new Map<string, Promise<Buffer>>();
-  return (key: string, draw: () => Promise<Buffer>): Promise<Buffer> => {
-    let bytes = drawn.get(key);
-    if (!bytes) {
-      if (drawn.size >= limit) drawn.delete(drawn.keys().next().value as string);
-      bytes = draw();
-      drawn.set(key, bytes);
-      bytes.catch(() => {
-        if (drawn.get(key) === bytes) drawn.delete(key);
-      });
-    }
-    return bytes;
-  };
-}

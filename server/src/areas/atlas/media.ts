@@ -2,15 +2,13 @@
 // plans from the demo-photo generator, and a page that pans a wide picture by dragging.
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import Type from "typebox";
-import { drawnOnce, drawPanorama, drawPhoto } from "../../media/drawing.ts";
+import { drawPanorama, drawPhoto } from "../../media/drawing.ts";
+import type { Picture } from "../../media/pictureStore.ts";
 import { atlasRepo } from "./repo.ts";
 import { mediaPath, pictureTitle, tourPath } from "./seed.ts";
 
 const PICTURE = /^(d\d{2})-(\d)\.jpg$/;
 const ONE_DAY = "public, max-age=86400";
-
-/** Each picture is drawn once per run; the same request always draws the same bytes. */
-const once = drawnOnce();
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -61,19 +59,16 @@ html, body { margin: 0; height: 100%; overflow: hidden; background: #000; font-f
 export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
   const repo = atlasRepo(app.db);
 
-  app.get(
-    "/atlas-media/:name",
-    { schema: { params: Type.Object({ name: Type.String({ maxLength: 40 }) }) } },
-    async (request, reply) => {
-      const { name } = request.params;
-      const match = PICTURE.exec(name);
-      const atlas = match ? repo.find(match[1] as string) : undefined;
-      const n = Number(match?.[2]);
-      if (!atlas || !repo.isAttachment(mediaPath(atlas.id, n))) {
-        return reply.callNotFound();
-      }
-      const variant = Number(atlas.id.slice(1));
-      const bytes = await once(name, () =>
+  // What a design's picture name shows; nothing for a name no design lists.
+  const pictureOf = (name: string): Picture | undefined => {
+    const match = PICTURE.exec(name);
+    const atlas = match ? repo.find(match[1] as string) : undefined;
+    const n = Number(match?.[2]);
+    if (!atlas || !repo.isAttachment(mediaPath(atlas.id, n))) return undefined;
+    const variant = Number(atlas.id.slice(1));
+    return {
+      name: `atlas/${atlas.id}-${n}.jpg`,
+      draw: () =>
         n === 0
           ? drawPhoto({ kind: "house", caption: "", width: 640, height: 366, variant })
           : drawPhoto({
@@ -83,7 +78,16 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
               height: 450,
               variant: variant * 10 + n,
             }),
-      );
+    };
+  };
+
+  app.get(
+    "/atlas-media/:name",
+    { schema: { params: Type.Object({ name: Type.String({ maxLength: 40 }) }) } },
+    async (request, reply) => {
+      const picture = pictureOf(request.params.name);
+      if (!picture) return reply.callNotFound();
+      const bytes = await app.pictures.get(picture);
       return reply.type("image/jpeg").header("cache-control", ONE_DAY).send(bytes);
     },
   );
@@ -92,7 +96,16 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
     const atlas = repo.find(id);
     return atlas && atlas.atlasUrl === tourPath(id) ? atlas : undefined;
   };
+  const panoramaOf = (id: string): Picture => ({
+    name: `atlas/${id}-panorama.jpg`,
+    draw: () => drawPanorama(Number(id.slice(1))),
+  });
   const TourParams = Type.Object({ id: Type.String({ pattern: "^d\\d{2}$" }) });
+
+  app.pictures.add(() => [
+    ...repo.mediaNames().flatMap((name) => pictureOf(name) ?? []),
+    ...repo.tourIds().flatMap((id) => (tourOf(id) ? [panoramaOf(id)] : [])),
+  ]);
 
   app.get("/atlas-vr/tour.js", async (_request, reply) =>
     reply.type("text/javascript; charset=utf-8").header("cache-control", ONE_DAY).send(TOUR_SCRIPT),
@@ -112,9 +125,7 @@ export const atlasMedia: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const atlas = tourOf(request.params.id);
       if (!atlas) return reply.callNotFound();
-      const bytes = await once(`${atlas.id}-panorama`, () =>
-        drawPanorama(Number(atlas.id.slice(1))),
-      );
+      const bytes = await app.pictures.get(panoramaOf(atlas.id));
       return reply.type("image/jpeg").header("cache-control", ONE_DAY).send(bytes);
     },
   );

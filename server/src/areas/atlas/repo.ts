@@ -100,6 +100,14 @@ export const atlasRepo = repository((db: Db) => {
   const isAttachment = db.prepare<[string], { one: number }>(
     "SELECT 1 AS one FROM atlas_attachments WHERE url = ? LIMIT 1",
   );
+  // Covers first: the grids show them before any floor plan is opened.
+  const mediaNames = db.prepare<[], { name: string }>(
+    `SELECT DISTINCT substr(url, length('/atlas-media/') + 1) AS name FROM atlas_attachments
+     WHERE url LIKE '/atlas-media/%' ORDER BY name LIKE '%-0.jpg' DESC, name`,
+  );
+  const tourIds = db.prepare<[], { id: string }>(
+    "SELECT id FROM atlases WHERE atlas_url LIKE '/atlas-vr/%' ORDER BY id",
+  );
   const browsed = db.prepare("UPDATE atlases SET browse = browse + 1 WHERE id = ?");
   const used = db.prepare("UPDATE atlases SET usage = usage + 1 WHERE id = ?");
   const collect = db.prepare(
@@ -148,6 +156,10 @@ export const atlasRepo = repository((db: Db) => {
     coverOf: (id: string) => coverOf.all(id),
     placeExists: (seatId: string) => placeExists.get(seatId) !== undefined,
     isAttachment: (url: string) => isAttachment.get(url) !== undefined,
+    /** Names of the pictures under /atlas-media/ the designs list. */
+    mediaNames: () => mediaNames.all().map((row) => row.name),
+    /** Designs with a tour of their own. */
+    tourIds: () => tourIds.all().map((row) => row.id),
     countView: (id: string) => void browsed.run(id),
     collect: (userId: string, atlasId: string, now = Date.now()) =>
       void collect.run(userId, atlasId, now),

@@ -252,6 +252,22 @@ describe("pictures and tours", () => {
     if (type) expect(res.headers["content-type"]).toContain(type);
   });
 
+  it("draws a picture once per data folder: a second server on it draws nothing", async () => {
+    const first = await t.app.inject("/atlas-media/d02-1.jpg");
+    expect(t.app.pictures.drawn).toBeGreaterThan(0);
+    const second = await testApp({ DATA_DIR: t.dataDir });
+    try {
+      seedDemo(second.db);
+      const again = await second.app.inject("/atlas-media/d02-1.jpg");
+      expect(again.statusCode).toBe(200);
+      expect(again.rawPayload).toEqual(first.rawPayload);
+      expect(second.app.pictures.drawn).toBe(0);
+    } finally {
+      await second.app.close();
+      second.db.close();
+    }
+  });
+
   it("the tour pans its own panorama, with no inline script", async () => {
     const res = await t.app.inject({ url: "/atlas-vr/d01" });
     expect(res.body).toContain('url("/atlas-vr/d01/panorama.jpg")');

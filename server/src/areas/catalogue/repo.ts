@@ -93,6 +93,14 @@ export const catalogueRepo = repository((db: Db) => {
     `SELECT f.id, coalesce(v.name, '') AS caption, f.seq AS variant
      FROM village_files f JOIN villages v ON v.id = f.village_id WHERE f.id = ?`,
   );
+  const buildSubjects = db.prepare<[], PhotoSubject>(
+    `SELECT f.id, coalesce(b.name, '') AS caption, f.seq AS variant
+     FROM historic_build_files f JOIN historic_builds b ON b.id = f.build_id ORDER BY f.id`,
+  );
+  const villageSubjects = db.prepare<[], PhotoSubject>(
+    `SELECT f.id, coalesce(v.name, '') AS caption, f.seq AS variant
+     FROM village_files f JOIN villages v ON v.id = f.village_id ORDER BY f.id`,
+  );
 
   return {
     materials: pager(db, "materials", MATERIAL),
@@ -106,5 +114,7 @@ export const catalogueRepo = repository((db: Db) => {
       void insertVillagePhoto.run({ ...photo, seq }),
     buildSubject: (id: string) => buildSubject.get(id),
     villageSubject: (id: string) => villageSubject.get(id),
+    buildSubjects: () => buildSubjects.all(),
+    villageSubjects: () => villageSubjects.all(),
   };
 });

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { NOT_FOUND } from "../../http/guards.ts";
-import { drawnOnce, drawPhoto } from "../../media/drawing.ts";
+import { drawPhoto } from "../../media/drawing.ts";
+import type { Picture } from "../../media/pictureStore.ts";
 import type { SeedPhotoKind } from "../../media/seedPhoto.ts";
 import { catalogueRepo, type PhotoSubject } from "./repo.ts";
 import {
@@ -24,8 +25,6 @@ import {
 
 const PHOTO_WIDTH = 640;
 const PHOTO_HEIGHT = 480;
-/** Drawn photos kept in memory; the demo registers hold far fewer. */
-const PHOTO_CACHE_SIZE = 200;
 
 // The registers are public: visitors browse them without signing in. Photo addresses are
 // built from the public address at answer time, so they follow PORT=0 and PUBLIC_URL.
@@ -81,24 +80,30 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // The demo photos are drawn on first request from their record; the name is only a key.
-  const once = drawnOnce(PHOTO_CACHE_SIZE);
+  // The demo photos are drawn from their record; the name is only a key.
+  const pictureOf = (kind: SeedPhotoKind, subject: PhotoSubject): Picture => ({
+    name: `${kind}/${subject.id}.jpg`,
+    draw: () =>
+      drawPhoto({
+        kind,
+        caption: subject.caption,
+        width: PHOTO_WIDTH,
+        height: PHOTO_HEIGHT,
+        variant: subject.variant,
+      }),
+  });
   const servePhoto = (kind: SeedPhotoKind, subjectOf: (id: string) => PhotoSubject | undefined) =>
     app.get(`/media/${kind}/:name`, { schema: { params: PhotoParams } }, async (request, reply) => {
       const id = request.params.name.slice(0, -".jpg".length);
       const subject = subjectOf(id);
       if (!subject) return reply.code(404).type("text/plain; charset=utf-8").send("图片不存在");
-      const bytes = await once(`${kind}/${id}`, () =>
-        drawPhoto({
-          kind,
-          caption: subject.caption,
-          width: PHOTO_WIDTH,
-          height: PHOTO_HEIGHT,
-          variant: subject.variant,
-        }),
-      );
+      const bytes = await app.pictures.get(pictureOf(kind, subject));
       return reply.type("image/jpeg").header("cache-control", "public, max-age=86400").send(bytes);
     });
   servePhoto("historic", (id) => repo.buildSubject(id));
   servePhoto("village", (id) => repo.villageSubject(id));
+  app.pictures.add(() => [
+    ...repo.buildSubjects().map((subject) => pictureOf("historic", subject)),
+    ...repo.villageSubjects().map((subject) => pictureOf("village", subject)),
+  ]);
 };
