@@ -4,8 +4,8 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { Resvg } from "@resvg/resvg-js";
 import { PNG } from "pngjs";
+import { rasterize } from "./render-images.mjs";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const LOGO = join(ROOT, "app", "images-src", "logo.svg");
@@ -103,9 +103,8 @@ export const nativePictures = [
   })),
 ];
 
-// The logo holds no text, so no fonts are loaded and the output is the same on every machine.
 export function renderNative(picture) {
-  const image = new Resvg(picture.svg, { font: { loadSystemFonts: false } }).render();
+  const image = rasterize(picture.svg);
   if (!picture.opaque) return image.asPng();
   const png = new PNG({ width: image.width, height: image.height });
   png.data = Buffer.from(image.pixels);

@@ -51,12 +51,15 @@ export function source(pic) {
 }
 
 // The sources hold no text, so no fonts are loaded and the output is the same on every machine.
+export function rasterize(svg, options = {}) {
+  return new Resvg(svg, { ...options, font: { loadSystemFonts: false } }).render();
+}
+
 export function render(pic) {
-  const image = new Resvg(source(pic), {
-    font: { loadSystemFonts: false },
+  const image = rasterize(source(pic), {
     background: isJpeg(pic.name) ? "#ffffff" : undefined,
     fitTo: pic.size ? { mode: "width", value: pic.size } : { mode: "original" },
-  }).render();
+  });
   const { width, height } = image;
   const bytes = isJpeg(pic.name)
     ? jpeg.encode({ data: image.pixels, width, height }, 85).data
