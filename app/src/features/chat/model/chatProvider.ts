@@ -156,6 +156,21 @@ export class ChatProvider {
     const round = ++this.historyRound;
     this.currentPeer = conversation.target.username;
     this.change({ messages: [] }, false);
+    await this.addNewest(conversation, round, "getHistoryMessages");
+  }
+
+  /**
+   * Fetches the newest messages of the chat shown again and adds those not held yet (after a
+   * drop the relay does not resend what the dead socket missed). Each id stays once.
+   */
+  async catchUpMessages(conversation: ImConversation): Promise<void> {
+    const peer = conversation.target.username;
+    if (peer !== this.currentPeer) return;
+    await this.addNewest(conversation, this.historyRound, "catchUpMessages");
+  }
+
+  /** Adds the newest messages to those held, unless another chat was opened meanwhile. */
+  private async addNewest(conversation: ImConversation, round: number, what: string) {
     try {
       const history = await this.im.getHistoryMessages({
         target: targetOf(conversation),
@@ -168,28 +183,7 @@ export class ChatProvider {
         messages: newestFirst([...this.state.messages, ...history.slice(0, HISTORY_LIMIT)]),
       });
     } catch (failure) {
-      logFailure("getHistoryMessages", failure);
-    }
-  }
-
-  /**
-   * Fetches the newest messages of the chat shown again and adds those not held yet (after a
-   * drop the relay does not resend what the dead socket missed). Each id stays once.
-   */
-  async catchUpMessages(conversation: ImConversation): Promise<void> {
-    const peer = conversation.target.username;
-    if (peer !== this.currentPeer) return;
-    const round = this.historyRound;
-    try {
-      const history = await this.im.getHistoryMessages({
-        target: targetOf(conversation),
-        from: 0,
-        limit: HISTORY_LIMIT,
-      });
-      if (round !== this.historyRound || history.length === 0) return;
-      this.change({ messages: newestFirst([...this.state.messages, ...history]) });
-    } catch (failure) {
-      logFailure("catchUpMessages", failure);
+      logFailure(what, failure);
     }
   }
 
