@@ -1,9 +1,15 @@
-import { open, stat } from "node:fs/promises";
+import { stat } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyError, FastifyInstance } from "fastify";
 import { refuse } from "../http/envelope.ts";
-import { contentTypes, type Extension, imageExtension, isStoredFileName } from "./store.ts";
+import {
+  contentTypes,
+  type Extension,
+  imageExtension,
+  isStoredFileName,
+  readHead,
+} from "./store.ts";
 
 const SNIFFED_BYTES = 12;
 
@@ -24,17 +30,6 @@ export function sniffedType(head: Buffer): string {
   if (head[0] === 0xff && ((head[1] ?? 0) & 0xf6) === 0xf0) return contentTypes.aac;
   if (text.startsWith("%PDF-")) return contentTypes.pdf;
   return "application/octet-stream";
-}
-
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await open(file, "r");
-  try {
-    const buffer = Buffer.alloc(SNIFFED_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, SNIFFED_BYTES, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
 }
 
 export async function fileRoutes(app: FastifyInstance) {
@@ -67,7 +62,10 @@ export async function fileRoutes(app: FastifyInstance) {
     const ext = path.extname(name).slice(1) as Extension | "";
     // Names are random and never reused, so the bytes behind one never change.
     return reply
-      .header("Content-Type", ext ? contentTypes[ext] : sniffedType(await readHead(file)))
+      .header(
+        "Content-Type",
+        ext ? contentTypes[ext] : sniffedType(await readHead(file, SNIFFED_BYTES)),
+      )
       .header("X-Content-Type-Options", "nosniff")
       .header("Cache-Control", "public, max-age=31536000, immutable")
       .sendFile(name);

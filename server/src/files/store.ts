@@ -108,7 +108,8 @@ export function isStoredFileName(name: string): boolean {
   return NAME_PATTERN.test(name);
 }
 
-async function readHead(file: string, length: number): Promise<Buffer> {
+/** The first `length` bytes of a file (fewer when it is shorter). */
+export async function readHead(file: string, length: number): Promise<Buffer> {
   const handle = await open(file, "r");
   try {
     const buffer = Buffer.alloc(length);

@@ -117,15 +117,7 @@ describe("withUpload", () => {
   });
 
   it("has stored the file before the fields arrive, and deletes it when they are refused", async () => {
-    const boundary = "----photo-boundary";
-    const { port } = new URL(base);
-    const request = http.request({
-      host: "127.0.0.1",
-      port,
-      method: "POST",
-      path: "/api/test/photo",
-      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
-    });
+    const { request, boundary } = startPhotoUpload();
     const answer = new Promise<unknown>((resolve, reject) => {
       request.on("response", (res) => {
         let body = "";
@@ -134,17 +126,9 @@ describe("withUpload", () => {
       });
       request.on("error", reject);
     });
-    request.write(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-        "Content-Type: image/png\r\n\r\n",
-    );
-    request.write(PNG);
     // The next part's boundary ends the file; its fields are still to come.
     request.write(`\r\n--${boundary}\r\n`);
-    const deadline = Date.now() + 5000;
-    while (added().length === 0 && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await until(() => added().length === 1);
     expect(added()).toHaveLength(1);
 
     request.end(
@@ -156,27 +140,33 @@ describe("withUpload", () => {
   });
 
   it("deletes the part of a file it holds when the client goes away mid-body", async () => {
-    const boundary = "----photo-boundary";
-    const { port } = new URL(base);
-    const request = http.request({
-      host: "127.0.0.1",
-      port,
-      method: "POST",
-      path: "/api/test/photo",
-      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
-    });
+    const { request } = startPhotoUpload();
     request.on("error", () => undefined);
-    request.write(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
-        "Content-Type: image/png\r\n\r\n",
-    );
-    request.write(PNG);
     await until(() => added().length === 1);
     request.destroy();
     await until(() => added().length === 0);
     expect(added()).toEqual([]);
   });
 });
+
+/** Opens a photo upload by hand and sends its file part, leaving the rest to the test. */
+function startPhotoUpload() {
+  const boundary = "----photo-boundary";
+  const { port } = new URL(base);
+  const request = http.request({
+    host: "127.0.0.1",
+    port,
+    method: "POST",
+    path: "/api/test/photo",
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+  });
+  request.write(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+      "Content-Type: image/png\r\n\r\n",
+  );
+  request.write(PNG);
+  return { request, boundary };
+}
 
 async function until(holds: () => boolean): Promise<void> {
   const deadline = Date.now() + 5000;
