@@ -33,15 +33,3 @@ export class AtlasModel extends record(
   /** Known to be one of the user's favourites; never part of the JSON. */
   declare isCollect?: boolean;
 }
-
-/** A build application as the householder sends it. */
-export class BuildApplyModel extends record({
-  houseHolderId: "text",
-  areaCode: "text",
-  houseHolderName: "text",
-  idCard: "text",
-  phone: "text",
-  address: "text",
-  craftId: "text",
-  atlasId: "text",
-}) {}

@@ -1,5 +1,6 @@
 // Shared pieces of the routes' JSON schemas.
 import type { Kind } from "@veloma/contract/record";
+import { REFUSAL_KEYWORD } from "@veloma/contract/requests/common";
 import Type, { type TSchema } from "typebox";
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -19,11 +20,7 @@ export const answer = <T extends TSchema>(payload: T) => ({
 /** The answer of a route whose success carries no payload. */
 export const emptyAnswer = answer(Type.Null());
 
-/**
- * A field whose bad value deserves its own message instead of "参数错误":
- * `Type.String({ pattern, refusal: "手机号码有误" })`.
- */
-export const REFUSAL_KEYWORD = "refusal";
+export { REFUSAL_KEYWORD };
 
 /**
  * The message the schema gives for a failed check, found by walking the failed check's

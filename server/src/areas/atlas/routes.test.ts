@@ -1,9 +1,7 @@
-import { BuildApplyModel } from "@veloma/contract/atlas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { injectAs, seedDemo, testApp } from "../../test-helpers.ts";
 import { isIdCardNumber } from "./idCard.ts";
 import { atlasRepo } from "./repo.ts";
-import { ApplyBody } from "./schema.ts";
 
 let t: Awaited<ReturnType<typeof testApp>>;
 beforeAll(async () => {
@@ -217,10 +215,6 @@ describe("POST /api/houseHolderApi/applyBuildHouse", () => {
 
   it("accepts a district, which the app knows without asking", async () => {
     expect(await apply("h0902", { areaCode: "330182000000" })).toMatchObject({ RetCode: "000000" });
-  });
-
-  it("takes the keys the app's record sends", () => {
-    expect(Object.keys(ApplyBody.properties)).toEqual(Object.keys(BuildApplyModel.fields));
   });
 
   it("refuses anybody signed out", async () => {

@@ -1,5 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { isMainlandMobile } from "@veloma/contract/phone";
 import { CITY_CODE, districts } from "@veloma/contract/region";
+import {
+  ApplyBody,
+  CollectQuery,
+  DetailQuery,
+  FavouritesQuery,
+  ListBody,
+} from "@veloma/contract/requests/atlas";
 import { Role } from "@veloma/contract/roles";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { NOT_ALLOWED, requireRole, requireSelf } from "../../http/guards.ts";
@@ -8,21 +16,15 @@ import { isIdCardNumber } from "./idCard.ts";
 import { atlasMedia } from "./media.ts";
 import { atlasRepo } from "./repo.ts";
 import {
-  ApplyBody,
   atlasJson,
-  CollectQuery,
-  DetailQuery,
   detailAnswer,
   emptyAnswer,
-  FavouritesQuery,
   favouritesAnswer,
   given,
-  ListBody,
   listAnswer,
 } from "./schema.ts";
 
 export const NO_SUCH_ATLAS = "图集不存在";
-const PHONE = /^1[3-9]\d{9}$/;
 const AREA = /^\d{1,6}(\.\d{1,3})?$/;
 
 // The atlas and a design's page are public; favourites and applications act for the
@@ -119,7 +121,7 @@ export const atlasRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal("请完整填写申请信息");
       }
       if (!isIdCardNumber(body.idCard)) throw new Refusal("身份证号格式不正确");
-      if (!PHONE.test(body.phone)) throw new Refusal("手机号格式不正确");
+      if (!isMainlandMobile(body.phone)) throw new Refusal("手机号格式不正确");
       if (body.areaCode === CITY_CODE) throw new Refusal("请选择建房所在的区县、乡镇或村");
       const isDistrict = districts.some((district) => district.seatId === body.areaCode);
       if (!isDistrict && !repo.placeExists(body.areaCode)) throw new Refusal("所选地区不存在");

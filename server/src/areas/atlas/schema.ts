@@ -1,51 +1,8 @@
 import { AtlasModel, OtherAttachment } from "@veloma/contract/atlas";
 import { ANSWER } from "@veloma/contract/record";
-import Type, { type TSchema } from "typebox";
+import Type from "typebox";
 import { answer, emptyAnswer, recordSchema } from "../../http/schema.ts";
 import type { AtlasRow, AttachmentRow } from "./repo.ts";
-
-export const MAX_PAGE_SIZE = 100;
-
-// Null first: with the validator's type coercion a null tried against a string first
-// would turn into "".
-const Unset = <T extends TSchema>(schema: T) =>
-  Type.Union([Type.Null(), schema], { default: null });
-
-/** Every filter may be null (unset); the area comes as text and is compared as a number. */
-export const ListBody = Type.Object({
-  pageNum: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 20 }),
-  atlasName: Unset(Type.String({ maxLength: 50 })),
-  atlasStyleType: Unset(Type.String({ maxLength: 4 })),
-  atlasType: Unset(Type.String({ maxLength: 4 })),
-  buildingStorey: Unset(Type.String({ maxLength: 4 })),
-  floorArea: Unset(Type.String({ maxLength: 12 })),
-});
-
-export const DetailQuery = Type.Object({ id: Type.String({ minLength: 1, maxLength: 40 }) });
-
-export const CollectQuery = Type.Object({
-  userId: Type.String({ minLength: 1, maxLength: 40 }),
-  atlasId: Type.String({ minLength: 1, maxLength: 40 }),
-});
-
-export const FavouritesQuery = Type.Object({
-  userId: Type.String({ minLength: 1, maxLength: 40 }),
-});
-
-const Text = (maxLength: number) => Type.String({ maxLength, refusal: "请完整填写申请信息" });
-
-/** The application as the app sends it; emptiness and the id checks follow in the route. */
-export const ApplyBody = Type.Object({
-  houseHolderId: Text(40),
-  areaCode: Text(12),
-  houseHolderName: Text(30),
-  idCard: Type.String({ maxLength: 18, refusal: "身份证号格式不正确" }),
-  phone: Type.String({ maxLength: 11, refusal: "手机号格式不正确" }),
-  address: Text(100),
-  craftId: Text(40),
-  atlasId: Text(40),
-});
 
 const Atlas = recordSchema(AtlasModel);
 export const listAnswer = answer(Type.Object({ total: Type.Integer(), rows: Type.Array(Atlas) }));

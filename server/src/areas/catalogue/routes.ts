@@ -1,4 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  ByIdQuery,
+  HistoryListBody,
+  MaterialListBody,
+  VillageListBody,
+} from "@veloma/contract/requests/catalogue";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { NOT_FOUND } from "../../http/guards.ts";
 import { drawPhoto } from "../../media/drawing.ts";
@@ -6,17 +12,13 @@ import type { Picture } from "../../media/pictureStore.ts";
 import type { SeedPhotoKind } from "../../media/seedPhoto.ts";
 import { catalogueRepo, type PhotoSubject } from "./repo.ts";
 import {
-  ByIdQuery,
-  HistoryListBody,
   historyAnswer,
   historyDetailJson,
   historyJson,
   historyListAnswer,
-  MaterialListBody,
   materialJson,
   materialListAnswer,
   PhotoParams,
-  VillageListBody,
   villageAnswer,
   villageDetailJson,
   villageJson,

@@ -6,25 +6,6 @@ import Type from "typebox";
 import { answer, recordSchema } from "../../http/schema.ts";
 import type { PhotoRow, Row } from "./repo.ts";
 
-export const MAX_PAGE_SIZE = 100;
-
-const paging = {
-  pageNum: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 20 }),
-};
-// The filters are sent but always empty; other values are taken and ignored.
-const filter = Type.String({ maxLength: 50, default: "" });
-
-export const MaterialListBody = Type.Object({ ...paging, name: filter });
-export const HistoryListBody = Type.Object({
-  ...paging,
-  name: filter,
-  lv: filter,
-  areaCode: filter,
-});
-export const VillageListBody = Type.Object({ ...paging, batch: filter, areaCode: filter });
-export const ByIdQuery = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-
 const pageOf = (row: ReturnType<typeof recordSchema>) =>
   answer(Type.Object({ total: Type.Integer(), rows: Type.Array(row) }));
 

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { DetailQuery, ListBody } from "@veloma/contract/requests/craftsman";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { identifyUser } from "../../http/guards.ts";
 import { type CraftsmanRow, craftsmanRepo } from "./repo.ts";
 import {
   craftsmanDetailJson,
   craftsmanJson,
-  DetailQuery,
   detailAnswer,
-  ListBody,
   listAnswer,
   publicCraftsman,
 } from "./schema.ts";

@@ -6,18 +6,6 @@ import Type from "typebox";
 import { answer, recordSchema } from "../../http/schema.ts";
 import type { CraftsmanRow, ScoreRow } from "./repo.ts";
 
-/** The largest page the directory hands out at once. */
-export const MAX_PAGE_SIZE = 100;
-
-export const ListBody = Type.Object({
-  areaCode: Type.String({ pattern: "^(\\d{12})?$", default: "" }),
-  name: Type.String({ maxLength: 50, default: "" }),
-  pageNum: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 20 }),
-});
-
-export const DetailQuery = Type.Object({ craftsmanId: Type.String({ minLength: 1 }) });
-
 /**
  * A craftsman as the directory and the detail answer him: every key of the directory's
  * record and of the personal centre's (which adds `cityRank`); absent fields left out.

@@ -7,24 +7,21 @@ import {
   TrainModel,
 } from "@veloma/contract/credit";
 import { ANSWER } from "@veloma/contract/record";
+import {
+  AddScoreBody,
+  ChangeListBody,
+  CraftsmanBody,
+  ScoreListBody,
+  UpdateScoreBody,
+  UploadFields,
+} from "@veloma/contract/requests/credit";
 import { Role } from "@veloma/contract/roles";
 import { withUpload } from "../../files/upload.ts";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { requireRole, requireSelf } from "../../http/guards.ts";
 import { emptyAnswer } from "../../http/schema.ts";
 import { creditRepo, type DeclareRow } from "./repo.ts";
-import {
-  AddScoreBody,
-  ChangeListBody,
-  CraftsmanBody,
-  certAnswer,
-  pageAnswer,
-  ScoreListBody,
-  trainAnswer,
-  UpdateScoreBody,
-  UploadFields,
-  uploadAnswer,
-} from "./schema.ts";
+import { certAnswer, pageAnswer, trainAnswer, uploadAnswer } from "./schema.ts";
 import { appeal, canAppeal, declare, NO_DEDUCTION } from "./workflow.ts";
 
 const MAX_EVIDENCE_BYTES = 10 * 1024 * 1024;

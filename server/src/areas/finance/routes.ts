@@ -2,19 +2,13 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { InsureModel } from "@veloma/contract/insure";
 import { LoanModel } from "@veloma/contract/loan";
 import { ANSWER } from "@veloma/contract/record";
+import { LoanApplyBody, LoanQuery, PolicyQuery } from "@veloma/contract/requests/finance";
 import { Role } from "@veloma/contract/roles";
 import type { FastifyRequest } from "fastify";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { requireParty, requireSelf } from "../../http/guards.ts";
 import { financeRepo } from "./repo.ts";
-import {
-  LoanApplyBody,
-  LoanQuery,
-  loanAnswer,
-  loanApplyAnswer,
-  PolicyQuery,
-  policiesAnswer,
-} from "./schema.ts";
+import { loanAnswer, loanApplyAnswer, policiesAnswer } from "./schema.ts";
 
 export const FARMERS_ONLY = "只有农户才能申请贷款";
 /** The application form's own text for a field left empty. */

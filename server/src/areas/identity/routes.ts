@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { CraftsmanCheckQuery, ManagerCheckQuery } from "@veloma/contract/requests/identity";
 import type { FastifyRequest } from "fastify";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { clientAddress, limiter } from "../../http/limits.ts";
 import { identityRepo } from "./repo.ts";
-import { CraftsmanCheckQuery, checkAnswer, ManagerCheckQuery } from "./schema.ts";
+import { checkAnswer } from "./schema.ts";
 
 /** Register checks before a craftsman or manager may ask for a login code. */
 export const identityRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,4 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import {
+  CraftsmanQuery,
+  GridListBody,
+  HouseholderQuery,
+  NodeApplyBody,
+  ProblemListBody,
+  ProjectQuery,
+} from "@veloma/contract/requests/project";
 import { Role } from "@veloma/contract/roles";
 import { NODE_REACHED, nodeApplicationFor } from "@veloma/contract/status";
 import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
@@ -6,15 +14,9 @@ import { ok, Refusal } from "../../http/envelope.ts";
 import { requireParty, requireRole, requireSelf } from "../../http/guards.ts";
 import { projectRepo } from "./repo.ts";
 import {
-  CraftsmanQuery,
-  GridListBody,
   gridListAnswer,
   gridProjectJson,
-  HouseholderQuery,
-  NodeApplyBody,
   nodeApplyAnswer,
-  ProblemListBody,
-  ProjectQuery,
   photoJson,
   photoListAnswer,
   problemJson,

@@ -19,25 +19,6 @@ import type {
   ReplyRow,
 } from "./repo.ts";
 
-/** The largest page of the grid manager's list. */
-export const MAX_PAGE_SIZE = 100;
-
-const Id = Type.String({ minLength: 1, maxLength: 64 });
-
-export const HouseholderQuery = Type.Object({ id: Id });
-export const CraftsmanQuery = Type.Object({ craftsmanId: Id });
-export const GridListBody = Type.Object({
-  gridId: Id,
-  pageNum: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 20 }),
-});
-export const ProjectQuery = Type.Object({ projectId: Id });
-export const ProblemListBody = Type.Object({ projectId: Id, houseId: Id });
-export const NodeApplyBody = Type.Object({
-  basProjectId: Id,
-  node: Type.String({ maxLength: 8 }),
-});
-
 export const projectListAnswer = answer(Type.Array(recordSchema(BuildModel)));
 export const gridListAnswer = answer(
   Type.Object({ total: Type.Integer(), rows: Type.Array(recordSchema(ManagerBuildModel)) }),
@@ -51,50 +32,6 @@ export const projectDetailAnswer = answer(
 export const photoListAnswer = answer(Type.Array(recordSchema(ImageModel)));
 export const problemListAnswer = answer(Type.Array(recordSchema(QuestionModel)));
 export const nodeApplyAnswer = emptyAnswer;
-
-// A position as text, "0" when the device has none yet.
-const Coordinate = Type.String({ pattern: "^-?\\d{1,3}(\\.\\d{1,12})?$", default: "0" });
-
-export const RemarkPhotoFields = Type.Object({
-  type: Type.Integer({ minimum: 1, maximum: 2 }),
-  remark: Type.String({ minLength: 1, maxLength: 200, refusal: "请输入备注" }),
-  projectId: Id,
-});
-export const NodePhotoFields = Type.Object({
-  node: Type.Integer({ minimum: 0, maximum: 17 }),
-  projectId: Id,
-});
-export const GridFileFields = Type.Object({
-  dataid: Type.Optional(Type.String({ maxLength: 64 })),
-  houseId: Id,
-  attachmentSort: Type.String({ minLength: 1, maxLength: 16 }),
-  lat: Coordinate,
-  lng: Coordinate,
-});
-export const FileListBody = Type.Object({
-  dataid: Id,
-  houseId: Id,
-  attachmentSort: Type.String({ minLength: 1, maxLength: 16 }),
-});
-const Creator = {
-  creator: Type.Optional(Type.Unknown()),
-  creatorName: Type.Optional(Type.Unknown()),
-};
-export const ProblemBody = Type.Object({
-  baseProjectId: Id,
-  content: Type.String({ minLength: 1, maxLength: 500, refusal: "请输入问题描述" }),
-  attachments: Type.String({ minLength: 1, maxLength: 64, refusal: "请上传问题照片" }),
-  ...Creator,
-  createType: Type.Optional(Type.Unknown()),
-});
-export const ProblemQuery = Type.Object({ problemId: Id });
-export const ProblemStatusBody = Type.Object({ id: Id, status: Type.Integer() });
-export const AnswerBody = Type.Object({
-  problemId: Id,
-  info: Type.String({ minLength: 1, maxLength: 500, refusal: "请输入描述" }),
-  attachments: Type.String({ minLength: 1, maxLength: 64, refusal: "请上传回复照片" }),
-  ...Creator,
-});
 
 export const gridFileAnswer = answer(recordSchema(AttachmentModel));
 export const fileListAnswer = answer(Type.Array(recordSchema(AttachmentModel)));

@@ -5,6 +5,16 @@ import { randomBytes } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { acceptancePhotoKinds, PROBLEM_PHOTO_SORT } from "@veloma/contract/projects";
 import { ANSWER } from "@veloma/contract/record";
+import {
+  AnswerBody,
+  FileListBody,
+  GridFileFields,
+  NodePhotoFields,
+  ProblemBody,
+  ProblemQuery,
+  ProblemStatusBody,
+  RemarkPhotoFields,
+} from "@veloma/contract/requests/project";
 import { Role } from "@veloma/contract/roles";
 import { canReplyToProblem, ProblemStatus, problemMoves } from "@veloma/contract/status";
 import type { FastifyRequest } from "fastify";
@@ -16,19 +26,11 @@ import { NOT_ALLOWED, NOT_FOUND, requireParty, requireRole } from "../../http/gu
 import { emptyAnswer } from "../../http/schema.ts";
 import { type ListedProject, projectRepo } from "./repo.ts";
 import {
-  AnswerBody,
   attachment,
-  FileListBody,
   fileListAnswer,
-  GridFileFields,
   gridFileAnswer,
-  NodePhotoFields,
-  ProblemBody,
-  ProblemQuery,
-  ProblemStatusBody,
   problemDetailAnswer,
   problemJson,
-  RemarkPhotoFields,
 } from "./schema.ts";
 
 export const WRONG_PROJECT = "工程不存在";

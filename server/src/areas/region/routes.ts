@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { AreaMeta } from "@veloma/contract/region";
+import { TownsQuery, VillagesQuery } from "@veloma/contract/requests/region";
 import { ok } from "../../http/envelope.ts";
 import { type Place, RegionLevel, regionRepo } from "./repo.ts";
-import { placesAnswer, TownsQuery, VillagesQuery } from "./schema.ts";
+import { placesAnswer } from "./schema.ts";
 
 // Region names are public: the picker works before signing in too. An unknown code
 // has no places under it, which is an empty list rather than a refusal.

@@ -2,9 +2,6 @@ import { AreaMeta } from "@veloma/contract/region";
 import Type from "typebox";
 import { answer, recordSchema } from "../../http/schema.ts";
 
-export const TownsQuery = Type.Object({ seatIdCounty: Type.String() });
-export const VillagesQuery = Type.Object({ seatIdVillages: Type.String() });
-
 /** A place as the app's AreaMeta record reads it; an empty column is written as null. */
 export const Place = recordSchema(AreaMeta, "null");
 

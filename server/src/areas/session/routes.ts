@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { CodeQuery, LoginQuery } from "@veloma/contract/requests/session";
 import { identities, Role, roleLabel, roleOf } from "@veloma/contract/roles";
 import type { Db } from "../../db/index.ts";
 import { ok, Refusal } from "../../http/envelope.ts";
@@ -9,7 +10,7 @@ import { emptyAnswer } from "../../http/schema.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { craftsmanJson } from "../craftsman/schema.ts";
 import { type SessionUser, sessionRepo } from "./repo.ts";
-import { CodeQuery, codeAnswer, LoginQuery, loginAnswer, meAnswer } from "./schema.ts";
+import { codeAnswer, loginAnswer, meAnswer } from "./schema.ts";
 import { consumeLoginCode, issueLoginCode, matchesDevCode, sendCodeMessage } from "./sms.ts";
 
 const NEW_HOUSEHOLDER_AREA = "330109000000";
