@@ -1,6 +1,2 @@
-const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
-
-/** Whether `phone` is an 11-digit mainland mobile number (1, then 3 to 9, then nine digits). */
-export function verifyPhone(phone: string | null | undefined): boolean {
-  return typeof phone === "string" && MAINLAND_MOBILE.test(phone);
-}
+// Whether a text is an 11-digit mainland mobile number: the pattern the backend checks with.
+export { isMainlandMobile as verifyPhone } from "@veloma/contract/phone";

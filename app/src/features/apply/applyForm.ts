@@ -1,7 +1,8 @@
 // The build application's values, its one rule and the body it sends.
-import { AtlasModel, BuildApplyModel } from "@veloma/contract/atlas";
+import { AtlasModel } from "@veloma/contract/atlas";
 import { CraftsModel } from "@veloma/contract/crafts";
 import type { AreaMeta } from "@veloma/contract/region";
+import type { ApplyBody } from "@veloma/contract/requests/atlas";
 import { formRules, isGiven, rule } from "../../ui/form/index.ts";
 
 export interface ApplyValues {
@@ -43,15 +44,15 @@ export const applyError = formRules<ApplyValues>(
   ),
 );
 
-export function applyBody(values: ApplyValues, householderId: string): Record<string, unknown> {
-  const body = new BuildApplyModel();
-  body.houseHolderId = householderId;
-  body.areaCode = values.region?.seatId;
-  body.houseHolderName = values.name;
-  body.idCard = values.idCard;
-  body.phone = values.phone;
-  body.address = values.address;
-  body.craftId = values.craftsman?.id;
-  body.atlasId = values.design?.id;
-  return body.toJson();
+export function applyBody(values: ApplyValues, householderId: string): ApplyBody {
+  return {
+    houseHolderId: householderId,
+    areaCode: values.region?.seatId ?? "",
+    houseHolderName: values.name,
+    idCard: values.idCard,
+    phone: values.phone,
+    address: values.address,
+    craftId: values.craftsman?.id ?? "",
+    atlasId: values.design?.id ?? "",
+  };
 }

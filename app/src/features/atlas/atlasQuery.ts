@@ -1,5 +1,6 @@
 // What the atlas asks for: the presentation tab, the three filters and the search text,
 // turned into the list request; and how a design's style and numbers read in the cells.
+import type { ListBody } from "@veloma/contract/requests/atlas";
 
 /** Presentation codes: a design with a VR tour, or flat drawings only. */
 export const PRESENTATION = { vr: "01", flat: "02" } as const;
@@ -112,7 +113,7 @@ function storeyCode(choice: string | undefined): string | undefined {
 }
 
 /** The list request of one page; all seven keys are always sent, unset filters as null. */
-export function atlasListBody(query: AtlasQuery, pageNum: number) {
+export function atlasListBody(query: AtlasQuery, pageNum: number): ListBody {
   const { choices } = query;
   return {
     pageNum,

@@ -9,7 +9,16 @@ import {
   type Explain,
   TrainModel,
 } from "@veloma/contract/credit";
-import { listOf } from "@veloma/contract/record";
+import { listOf, RecordError } from "@veloma/contract/record";
+import type { FormFields } from "@veloma/contract/requests/common";
+import type {
+  AddScoreBody,
+  ChangeListBody,
+  CraftsmanBody,
+  ScoreListBody,
+  UpdateScoreBody,
+  UploadFields,
+} from "@veloma/contract/requests/credit";
 import { Network } from "../../core/network.ts";
 import { type PageAnswer, pageAnswer } from "../../core/pager.ts";
 import { User } from "../../core/session.ts";
@@ -19,7 +28,10 @@ export const PAGE_SIZE = 20;
 const declarePage = (payload: unknown) =>
   pageAnswer(payload, (json) => DeclareModel.fromJson(json));
 
-function pageOf(url: string, body: Record<string, unknown>): Promise<PageAnswer<DeclareModel>> {
+function pageOf(
+  url: string,
+  body: ChangeListBody | ScoreListBody,
+): Promise<PageAnswer<DeclareModel>> {
   return Network.request(url, { method: "post", data: body, decode: declarePage });
 }
 
@@ -29,7 +41,7 @@ export const requestScoreChanges = (pageNum: number) =>
     pageNum,
     pageSize: PAGE_SIZE,
     craftsmanId: User.currentUser.id,
-  });
+  } satisfies ChangeListBody);
 
 /** One page of his bonus declarations. */
 export const requestDeclarations = (pageNum: number) =>
@@ -37,7 +49,7 @@ export const requestDeclarations = (pageNum: number) =>
     pageNum,
     pageSize: PAGE_SIZE,
     applyId: User.currentUser.id,
-  });
+  } satisfies ScoreListBody);
 
 /** One page of the deductions he can still appeal against, or of his appeals. */
 export const requestExplained =
@@ -47,14 +59,14 @@ export const requestExplained =
       pageSize: PAGE_SIZE,
       craftsmanId: User.currentUser.id,
       isExplain,
-    });
+    } satisfies ScoreListBody);
 
 type Progress = (sent: number, total: number) => void;
 
 /** Uploads an evidence photo; resolves with the stored file's id. */
 export async function uploadEvidence(
   photo: File,
-  fields: { type: string; id?: string },
+  fields: FormFields<UploadFields>,
   onProgress: Progress,
 ): Promise<string> {
   const form = new FormData();
@@ -92,7 +104,7 @@ export async function declareBonus(declaration: Declaration, onProgress: Progres
       item: declaration.item,
       attachmentsId: fileId,
       detailInfo: declaration.detailInfo,
-    },
+    } satisfies AddScoreBody,
   });
 }
 
@@ -103,22 +115,24 @@ export async function appealDeduction(
   photo: File,
   onProgress: Progress,
 ): Promise<void> {
-  const fileId = await uploadEvidence(
-    photo,
-    { type: EvidenceType.Appeal, id: deduction.id ?? "" },
-    onProgress,
-  );
+  const { id, score, item } = deduction;
+  // The list answers every deduction with all three: one without them is a broken answer,
+  // and no evidence is uploaded for it.
+  if (id === undefined || score === undefined || item === undefined) {
+    throw new RecordError("a deduction without its id, score or item");
+  }
+  const fileId = await uploadEvidence(photo, { type: EvidenceType.Appeal, id }, onProgress);
   await Network.request("/api/craftsmanApi/updateScore", {
     method: "post",
     data: {
-      id: deduction.id,
+      id,
       craftsmanId: User.currentUser.id,
       scoreType: DEDUCTION,
-      score: deduction.score,
-      item: deduction.item,
+      score,
+      item,
       attachmentsId: fileId,
       detailInfo: reason,
-    },
+    } satisfies UpdateScoreBody,
   });
 }
 
@@ -126,7 +140,7 @@ export async function appealDeduction(
 export const requestCertificates = () =>
   Network.request("/craftsmanCertificate/list", {
     method: "post",
-    data: { craftsmanId: User.currentUser.id },
+    data: { craftsmanId: User.currentUser.id } satisfies CraftsmanBody,
     decode: (payload) => listOf<CertModel>(CertModel, payload, { strict: true }),
   });
 
@@ -134,6 +148,6 @@ export const requestCertificates = () =>
 export const requestTrainings = () =>
   Network.request("/craftsmanTrain/getTrainInfoListByCraftsmanId", {
     method: "post",
-    data: { craftsmanId: User.currentUser.id },
+    data: { craftsmanId: User.currentUser.id } satisfies CraftsmanBody,
     decode: (payload) => listOf<TrainModel>(TrainModel, payload, { strict: true }),
   });

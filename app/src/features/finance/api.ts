@@ -2,6 +2,7 @@
 import { InsureModel } from "@veloma/contract/insure";
 import { LoanModel } from "@veloma/contract/loan";
 import { listOf } from "@veloma/contract/record";
+import type { LoanApplyBody, LoanQuery, PolicyQuery } from "@veloma/contract/requests/finance";
 import { Network } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 
@@ -9,14 +10,14 @@ import { User } from "../../core/session.ts";
 export function applyLoan(applyAmt: string, applyTerm: string): Promise<unknown> {
   return Network.request("/api/bankApi/loanApply", {
     method: "post",
-    data: { houseHolderId: User.currentUser.id, applyAmt, applyTerm },
+    data: { houseHolderId: User.currentUser.id, applyAmt, applyTerm } satisfies LoanApplyBody,
   });
 }
 
 /** The loan of a house; undefined when it has none. */
 export function requestLoan(houseId: string): Promise<LoanModel | undefined> {
   return Network.request("/api/bankApi/getLoanInfo", {
-    params: { houseHolderId: houseId },
+    params: { houseHolderId: houseId } satisfies LoanQuery,
     decode: (payload) =>
       payload === null || payload === undefined
         ? undefined
@@ -27,7 +28,7 @@ export function requestLoan(houseId: string): Promise<LoanModel | undefined> {
 /** The signed-in user's policies, asked for as a craftsman whoever is signed in. */
 export function requestPolicies(): Promise<InsureModel[]> {
   return Network.request("/api/insureApi/getInsureList", {
-    params: { identity: "crafts", id: User.currentUser.id },
+    params: { identity: "crafts", id: User.currentUser.id } satisfies PolicyQuery,
     decode: (payload) =>
       listOf({ fromJson: (json: unknown) => InsureModel.fromJson(json) }, payload, {
         strict: true,

@@ -11,6 +11,23 @@ import {
   QuestionModel,
 } from "@veloma/contract/projects";
 import { listOf, RecordError } from "@veloma/contract/record";
+import type { FormFields } from "@veloma/contract/requests/common";
+import type {
+  AnswerBody,
+  CraftsmanQuery,
+  FileListBody,
+  GridFileFields,
+  GridListBody,
+  HouseholderQuery,
+  NodeApplyBody,
+  NodePhotoFields,
+  ProblemBody,
+  ProblemListBody,
+  ProblemQuery,
+  ProblemStatusBody,
+  ProjectQuery,
+  RemarkPhotoFields,
+} from "@veloma/contract/requests/project";
 import { Network } from "../../core/network.ts";
 import { type PageAnswer, pageAnswer } from "../../core/pager.ts";
 import { User, UserType } from "../../core/session.ts";
@@ -29,8 +46,8 @@ export function requestMyProjects(): Promise<BuildModel[]> {
   const { type, id } = User.currentUser;
   const [url, params] =
     type === UserType.Farmer
-      ? ["/api/houseHolderApi/myProject", { id }]
-      : ["/api/craftsmanApi/myProject", { craftsmanId: id }];
+      ? ["/api/houseHolderApi/myProject", { id } satisfies HouseholderQuery]
+      : ["/api/craftsmanApi/myProject", { craftsmanId: id } satisfies CraftsmanQuery];
   return Network.request(url, { params, decode: strictList<BuildModel>(BuildModel) });
 }
 
@@ -38,7 +55,11 @@ export function requestMyProjects(): Promise<BuildModel[]> {
 export function requestGridProjects(pageNum: number): Promise<PageAnswer<ManagerBuildModel>> {
   return Network.request("/api/gridApi/list", {
     method: "post",
-    data: { pageNum, pageSize: MANAGER_PAGE_SIZE, gridId: User.currentUser.id },
+    data: {
+      pageNum,
+      pageSize: MANAGER_PAGE_SIZE,
+      gridId: User.currentUser.id,
+    } satisfies GridListBody,
     decode: (payload) => pageAnswer(payload, (row) => ManagerBuildModel.fromJson(row)),
   });
 }
@@ -80,23 +101,24 @@ export async function loadProjectDetail(project: BuildModel, into: ProjectDetail
     User.currentUser.type === UserType.Farmer
       ? "/api/houseHolderApi/projectDetail"
       : "/api/craftsmanApi/projectDetail";
-  into.process = await Network.request(detailUrl, { params: { projectId }, decode: processOf });
+  const params = { projectId } satisfies ProjectQuery;
+  into.process = await Network.request(detailUrl, { params, decode: processOf });
 
   const remarked = await Network.request("/api/houseProjectApi/remarkAttachmentsList", {
-    params: { projectId },
+    params,
     decode: (payload) => listOf<ImageModel>(ImageModel, payload, { strict: true }),
   });
   into.projectPhotos = remarked.filter(isProjectPhoto);
   into.materialPhotos = remarked.filter((photo) => !isProjectPhoto(photo));
 
   into.nodePhotos = await Network.request("/api/houseProjectApi/nodeAttachmentsList", {
-    params: { projectId },
+    params,
     decode: (payload) => listOf<ImageModel>(ImageModel, payload, { strict: true }),
   });
 
   into.problems = await Network.request("/api/houseProjectApi/getProblemList", {
     method: "post",
-    data: { projectId, houseId: project.houseId ?? "" },
+    data: { projectId, houseId: project.houseId ?? "" } satisfies ProblemListBody,
     decode: (payload) => listOf<QuestionModel>(QuestionModel, payload, { strict: true }),
   });
 }
@@ -105,7 +127,7 @@ export async function loadProjectDetail(project: BuildModel, into: ProjectDetail
 export function applyForNode(project: BuildModel, node: string): Promise<unknown> {
   return Network.request("/api/houseProjectApi/projectNodeApply", {
     method: "post",
-    data: { basProjectId: project.id ?? "", node },
+    data: { basProjectId: project.id ?? "", node } satisfies NodeApplyBody,
   });
 }
 
@@ -130,7 +152,7 @@ export function uploadRemarkPhoto(
       type: String(photo.type),
       remark: photo.remark,
       projectId: project.id ?? "",
-    }),
+    } satisfies FormFields<RemarkPhotoFields>),
     onProgress,
   });
 }
@@ -143,7 +165,10 @@ export function uploadNodePhoto(
 ): Promise<unknown> {
   return Network.request("/api/attachmentApi/newNodeAttachMents", {
     method: "post",
-    data: photoForm(photo.file, { node: String(photo.node), projectId: project.id ?? "" }),
+    data: photoForm(photo.file, {
+      node: String(photo.node),
+      projectId: project.id ?? "",
+    } satisfies FormFields<NodePhotoFields>),
     onProgress,
   });
 }
@@ -179,7 +204,7 @@ export function uploadGridFile(
       attachmentSort: target.attachmentSort,
       lat: latitude,
       lng: longitude,
-    }),
+    } satisfies FormFields<GridFileFields>),
     onProgress,
     decode: storedFileId,
   });
@@ -201,14 +226,14 @@ export function reportProblem(
       creator: user.id,
       creatorName: user.name ?? "",
       createType: user.type === UserType.Manager ? 1 : 2,
-    },
+    } satisfies ProblemBody,
   });
 }
 
 /** One problem with its photos and replies. */
 export function loadProblem(problemId: string): Promise<QuestionModel> {
   return Network.request("/api/houseProjectApi/getProblemDetail", {
-    params: { problemId },
+    params: { problemId } satisfies ProblemQuery,
     decode: (payload) => QuestionModel.fromJson(payload, { strict: true }),
   });
 }
@@ -216,7 +241,7 @@ export function loadProblem(problemId: string): Promise<QuestionModel> {
 export function changeProblemStatus(id: string, status: number): Promise<unknown> {
   return Network.request("/api/houseProjectApi/problemStatusChange", {
     method: "post",
-    data: { id, status },
+    data: { id, status } satisfies ProblemStatusBody,
   });
 }
 
@@ -225,7 +250,13 @@ export function answerProblem(problemId: string, info: string, attachments: stri
   const user = User.currentUser;
   return Network.request("/api/houseProjectApi/problemAnswer", {
     method: "post",
-    data: { problemId, info, attachments, creator: user.id, creatorName: user.name ?? "" },
+    data: {
+      problemId,
+      info,
+      attachments,
+      creator: user.id,
+      creatorName: user.name ?? "",
+    } satisfies AnswerBody,
   });
 }
 
@@ -249,13 +280,13 @@ export async function loadManagerDetail(
   const houseId = project.houseId ?? "";
   into.problems = await Network.request("/api/houseProjectApi/getProblemList", {
     method: "post",
-    data: { projectId, houseId },
+    data: { projectId, houseId } satisfies ProblemListBody,
     decode: (payload) => listOf<QuestionModel>(QuestionModel, payload, { strict: true }),
   });
   for (const { sort } of acceptancePhotoKinds) {
     into.acceptance[sort] = await Network.request("/api/gridApi/getFileList", {
       method: "post",
-      data: { dataid: projectId, houseId, attachmentSort: sort },
+      data: { dataid: projectId, houseId, attachmentSort: sort } satisfies FileListBody,
       decode: (payload) => listOf<AttachmentModel>(AttachmentModel, payload, { strict: true }),
     });
   }

@@ -1,15 +1,11 @@
 // The craftsman requests of the directory and of the home page's short list.
 
 import { CraftsModel } from "@veloma/contract/crafts";
+import type { DetailQuery, ListBody } from "@veloma/contract/requests/craftsman";
 import { Network } from "../../core/network.ts";
 import { type PageAnswer, pageAnswer } from "../../core/pager.ts";
 
-export interface CraftsQuery {
-  areaCode: string;
-  name: string;
-  pageSize: number;
-  pageNum: number;
-}
+export type CraftsQuery = ListBody;
 
 /** One page of the craftsmen of a district whose name contains `name`. */
 export function requestCrafts(query: CraftsQuery): Promise<PageAnswer<CraftsModel>> {
@@ -21,7 +17,7 @@ export function requestCrafts(query: CraftsQuery): Promise<PageAnswer<CraftsMode
       name: query.name,
       pageSize: query.pageSize,
       pageNum: query.pageNum,
-    },
+    } satisfies ListBody,
     decode: (payload) => pageAnswer(payload, (json) => CraftsModel.fromJson(json)),
   });
 }
@@ -29,7 +25,7 @@ export function requestCrafts(query: CraftsQuery): Promise<PageAnswer<CraftsMode
 /** The craftsman with his score history; undefined when the answer holds no record. */
 export function requestCraftsDetail(craftsmanId: string): Promise<CraftsModel | undefined> {
   return Network.request("/api/craftsmanApi/detail", {
-    params: { craftsmanId },
+    params: { craftsmanId } satisfies DetailQuery,
     decode: (payload) =>
       typeof payload === "object" && payload !== null ? CraftsModel.fromJson(payload) : undefined,
   });

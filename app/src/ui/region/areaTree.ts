@@ -3,6 +3,7 @@
 
 import { listOf } from "@veloma/contract/record";
 import { AreaMeta } from "@veloma/contract/region";
+import type { TownsQuery, VillagesQuery } from "@veloma/contract/requests/region";
 import { Network } from "../../core/network.ts";
 import { cityTree } from "../../models/region.ts";
 
@@ -13,13 +14,13 @@ export const fetchAreaLevel: FetchLevel = (level, seatId) => {
   const decode = (payload: unknown) => listOf<AreaMeta>(AreaMeta, payload);
   if (level === 1) {
     return Network.request("/api/otherApi/authVillages", {
-      params: { seatIdCounty: seatId },
+      params: { seatIdCounty: seatId } satisfies TownsQuery,
       decode,
     });
   }
   if (level === 2) {
     return Network.request("/api/otherApi/authCommunity", {
-      params: { seatIdVillages: seatId },
+      params: { seatIdVillages: seatId } satisfies VillagesQuery,
       decode,
     });
   }
