@@ -4,6 +4,8 @@
 // the frame that shows the home tab; the largest of a few starts counts.
 // Also fails when the build carries a second QR decoder: the web scans with jsQR, a phone
 // with the barcode plugin's native scanner, so the plugin's web scanner must stay out.
+// And when it carries the request validator: the app takes the contract's request
+// declarations as types only (`import type`), so TypeBox must stay out of every chunk.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -16,17 +18,24 @@ const STARTS = 3;
 
 // Strings of the plugin's web scanner and of the decoder it brings (html5-qrcode, ZXing).
 const FOREIGN_DECODER = ["OSBarcodeWebScanner", "ZXingHtml5QrcodeShim", "qrCodeSuccessCallback"];
+// TypeBox marks every schema it builds with this key.
+const VALIDATOR = ["~kind"];
 const assets = join(import.meta.dirname, "..", "app", "dist", "assets");
-const carriers = readdirSync(assets)
+const sources = readdirSync(assets)
   .filter((name) => name.endsWith(".js"))
-  .flatMap((name) => {
-    const source = readFileSync(join(assets, name), "utf8");
-    return FOREIGN_DECODER.filter((marker) => source.includes(marker)).map(
-      (marker) => `${name} (${marker})`,
-    );
-  });
+  .map((name) => ({ name, source: readFileSync(join(assets, name), "utf8") }));
+const carriersOf = (markers) =>
+  sources.flatMap(({ name, source }) =>
+    markers.filter((marker) => source.includes(marker)).map((marker) => `${name} (${marker})`),
+  );
+const carriers = carriersOf(FOREIGN_DECODER);
 if (carriers.length > 0) {
   console.error(`the build carries the barcode plugin's web decoder: ${carriers.join(", ")}`);
+  process.exit(1);
+}
+const validators = carriersOf(VALIDATOR);
+if (validators.length > 0) {
+  console.error(`the build carries the request validator: ${validators.join(", ")}`);
   process.exit(1);
 }
 
