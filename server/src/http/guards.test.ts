@@ -8,9 +8,9 @@ import {
   identifyUser,
   NOT_ALLOWED,
   NOT_FOUND,
+  requireOwn,
   requireParty,
   requireRole,
-  requireSelf,
   requireUser,
 } from "./guards.ts";
 
@@ -85,7 +85,7 @@ describe("identifyUser", () => {
   });
 });
 
-describe("requireRole, requireSelf and requireParty", () => {
+describe("requireRole, requireOwn and requireParty", () => {
   // Projects stand in for any record with parties: who may see it is decided by its row.
   beforeEach(() => {
     t.db.exec("CREATE TABLE test_projects (id TEXT PRIMARY KEY, householder TEXT, craftsman TEXT)");
@@ -103,7 +103,17 @@ describe("requireRole, requireSelf and requireParty", () => {
       { preHandler: requireRole(Role.Craftsman, Role.Manager) },
       handler,
     );
-    t.app.get("/api/test/own", { preHandler: requireSelf(idParam) }, handler);
+    t.app.get("/api/test/own", { preHandler: requireOwn({ query: "id" }) }, handler);
+    t.app.post(
+      "/api/test/craftsman/own",
+      {
+        preHandler: requireOwn(
+          { body: ["applyId", "craftsmanId"] },
+          { roles: [Role.Craftsman], roleRefusal: "只有工匠才能申报" },
+        ),
+      },
+      handler,
+    );
     t.app.get(
       "/api/test/project",
       {
@@ -114,6 +124,28 @@ describe("requireRole, requireSelf and requireParty", () => {
       },
       handler,
     );
+  });
+
+  // The id is checked before the role: somebody else's id reads "无权进行此操作" to anyone.
+  it.each<[string, Record<string, unknown>, string | undefined, unknown]>([
+    ["his own id", { craftsmanId: "u1" }, "u1", { RetCode: "000000", RetObject: "u1" }],
+    [
+      "the first field given",
+      { applyId: "u1", craftsmanId: "u2" },
+      "u1",
+      { RetCode: "000000", RetObject: "u1" },
+    ],
+    ["the first field given", { applyId: "u2", craftsmanId: "u1" }, "u1", refused(NOT_ALLOWED)],
+    ["somebody else's id", { craftsmanId: "u2" }, "u1", refused(NOT_ALLOWED)],
+    ["no id", {}, "u1", refused(NOT_ALLOWED)],
+    ["his own id in the wrong role", { craftsmanId: "u2" }, "u2", refused("只有工匠才能申报")],
+    ["another's id in the wrong role", { craftsmanId: "u1" }, "u2", refused(NOT_ALLOWED)],
+    ["his own id signed out", { craftsmanId: "u1" }, undefined, NOT_SIGNED_IN],
+  ])("requireOwn with %s (%j) as %s", async (_, payload, user, answer) => {
+    const request = { method: "POST" as const, url: "/api/test/craftsman/own", payload };
+    const res = await (user ? injectAs(t.app, user, request) : t.app.inject(request));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(answer);
   });
 
   it.each([

@@ -52,14 +52,41 @@ export function requireRole(...roles: Role[]): preHandlerAsyncHookHandler {
   };
 }
 
-/** The id the request names (a query or body field) must be the signed-in user's own. */
-export function requireSelf(
-  idOf: (request: FastifyRequest) => string | undefined,
-): preHandlerAsyncHookHandler {
-  return async function requireSelfHandler(request, reply) {
+/**
+ * Where a request names the user whose record it acts on: a field of the body or of the
+ * query, or the first given of several. Read after the schema has checked the request.
+ */
+export type OwnId = { body: string | readonly string[] } | { query: string | readonly string[] };
+
+export interface OwnRecord {
+  /** The roles that may act on their own record; any role when absent. */
+  roles?: readonly Role[];
+  /** The refusal of a user of another role naming his own id; NOT_ALLOWED when absent. */
+  roleRefusal?: string;
+}
+
+function namedId(request: FastifyRequest, where: OwnId): unknown {
+  const [fields, names] =
+    "body" in where ? [request.body, where.body] : [request.query, where.query];
+  const given = fields as Record<string, unknown> | undefined;
+  for (const name of typeof names === "string" ? [names] : names) {
+    if (given?.[name] !== undefined) return given[name];
+  }
+  return undefined;
+}
+
+/**
+ * The request acts on the signed-in user's own record: the id it names must be his, then
+ * his role one of `roles`. Somebody else's id is refused alike whatever the role.
+ */
+export function requireOwn(where: OwnId, access: OwnRecord = {}): preHandlerAsyncHookHandler {
+  return async function requireOwnHandler(request, reply) {
     await requireUser(request, reply);
     if (reply.sent) return;
-    if (idOf(request) !== request.user.id) return reply.send(refuse(NOT_ALLOWED));
+    if (namedId(request, where) !== request.user.id) return reply.send(refuse(NOT_ALLOWED));
+    if (access.roles && !access.roles.includes(request.user.role)) {
+      return reply.send(refuse(access.roleRefusal ?? NOT_ALLOWED));
+    }
   };
 }
 

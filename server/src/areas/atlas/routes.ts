@@ -10,7 +10,7 @@ import {
 } from "@veloma/contract/requests/atlas";
 import { Role } from "@veloma/contract/roles";
 import { ok, Refusal } from "../../http/envelope.ts";
-import { NOT_ALLOWED, requireRole, requireSelf } from "../../http/guards.ts";
+import { requireOwn } from "../../http/guards.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { isIdCardNumber } from "./idCard.ts";
 import { atlasMedia } from "./media.ts";
@@ -28,7 +28,7 @@ export const NO_SUCH_ATLAS = "图集不存在";
 const AREA = /^\d{1,6}(\.\d{1,3})?$/;
 
 // The atlas and a design's page are public; favourites and applications act for the
-// signed-in user only, whatever id the request names.
+// signed-in user only: the id the request names must be his own.
 export const atlasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = atlasRepo(app.db);
   const address = (path: string) => new URL(path, app.config.publicUrl).href;
@@ -68,7 +68,7 @@ export const atlasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const ownFavourites = requireSelf((request) => (request.query as { userId?: string }).userId);
+  const ownFavourites = requireOwn({ query: "userId" });
   const existing = (atlasId: string) => {
     if (!repo.find(atlasId)) throw new Refusal(NO_SUCH_ATLAS);
     return atlasId;
@@ -111,11 +111,10 @@ export const atlasRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/houseHolderApi/applyBuildHouse",
     {
       schema: { body: ApplyBody, response: emptyAnswer },
-      preHandler: requireRole(Role.Householder),
+      preHandler: requireOwn({ body: "houseHolderId" }, { roles: [Role.Householder] }),
     },
     async (request) => {
       const body = request.body;
-      if (body.houseHolderId !== request.user.id) throw new Refusal(NOT_ALLOWED);
       const fields = [body.areaCode, body.houseHolderName, body.idCard, body.phone, body.address];
       if ([...fields, body.craftId, body.atlasId].some((text) => text.trim() === "")) {
         throw new Refusal("请完整填写申请信息");

@@ -18,7 +18,7 @@ import {
 import { Role } from "@veloma/contract/roles";
 import { withUpload } from "../../files/upload.ts";
 import { ok, Refusal } from "../../http/envelope.ts";
-import { requireRole, requireSelf } from "../../http/guards.ts";
+import { requireOwn, requireRole } from "../../http/guards.ts";
 import { emptyAnswer } from "../../http/schema.ts";
 import { creditRepo, type DeclareRow } from "./repo.ts";
 import { certAnswer, pageAnswer, trainAnswer, uploadAnswer } from "./schema.ts";
@@ -31,8 +31,7 @@ const page = ({ total, rows }: { total: number; rows: DeclareRow[] }) =>
 
 // Every credit call is the signed-in craftsman's own: the id he names must be his.
 const craftsman = requireRole(Role.Craftsman);
-const own = (idOf: Parameters<typeof requireSelf>[0]) => [craftsman, requireSelf(idOf)];
-const bodyOf = (request: { body: unknown }) => request.body as Record<string, unknown>;
+const ownRecord = requireOwn({ body: "craftsmanId" }, { roles: [Role.Craftsman] });
 
 export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const repo = creditRepo(app.db);
@@ -41,7 +40,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/craftsmanApi/scoreChangeList",
     {
       schema: { body: ChangeListBody, response: pageAnswer },
-      preHandler: own((r) => String(bodyOf(r).craftsmanId)),
+      preHandler: ownRecord,
     },
     async (request) => page(repo.changes(request.user.id, request.body)),
   );
@@ -50,10 +49,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/craftsmanApi/scoreList",
     {
       schema: { body: ScoreListBody, response: pageAnswer },
-      preHandler: own((r) => {
-        const body = bodyOf(r);
-        return String(body.applyId ?? body.craftsmanId);
-      }),
+      preHandler: requireOwn({ body: ["applyId", "craftsmanId"] }, { roles: [Role.Craftsman] }),
     },
     async (request) => {
       const { applyId, craftsmanId, isExplain } = request.body;
@@ -98,7 +94,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/craftsmanApi/addScore",
     {
       schema: { body: AddScoreBody, response: emptyAnswer },
-      preHandler: own((r) => String(bodyOf(r).craftsmanId)),
+      preHandler: ownRecord,
     },
     async (request) => {
       const { item, score, attachmentsId, detailInfo } = request.body;
@@ -117,7 +113,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/craftsmanApi/updateScore",
     {
       schema: { body: UpdateScoreBody, response: emptyAnswer },
-      preHandler: own((r) => String(bodyOf(r).craftsmanId)),
+      preHandler: ownRecord,
     },
     async (request) => {
       const { id, item, score, attachmentsId, detailInfo } = request.body;
@@ -137,7 +133,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/craftsmanCertificate/list",
     {
       schema: { body: CraftsmanBody, response: certAnswer },
-      preHandler: own((r) => String(bodyOf(r).craftsmanId)),
+      preHandler: ownRecord,
     },
     async (request) => {
       const now = Date.now();
@@ -158,7 +154,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/craftsmanTrain/getTrainInfoListByCraftsmanId",
     {
       schema: { body: CraftsmanBody, response: trainAnswer },
-      preHandler: own((r) => String(bodyOf(r).craftsmanId)),
+      preHandler: ownRecord,
     },
     async (request) =>
       ok(repo.trainings(request.user.id).map((row) => TrainModel.fromRow(row).toJson(ANSWER))),

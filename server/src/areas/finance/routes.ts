@@ -6,7 +6,7 @@ import { LoanApplyBody, LoanQuery, PolicyQuery } from "@veloma/contract/requests
 import { Role } from "@veloma/contract/roles";
 import type { FastifyRequest } from "fastify";
 import { ok, Refusal } from "../../http/envelope.ts";
-import { requireParty, requireSelf } from "../../http/guards.ts";
+import { requireOwn, requireParty } from "../../http/guards.ts";
 import { financeRepo } from "./repo.ts";
 import { loanAnswer, loanApplyAnswer, policiesAnswer } from "./schema.ts";
 
@@ -39,12 +39,12 @@ export const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new Refusal(APPLICATION_MISSING);
         }
       },
-      preHandler: requireSelf(
-        (request) => (request.body as { houseHolderId?: string }).houseHolderId,
+      preHandler: requireOwn(
+        { body: "houseHolderId" },
+        { roles: [Role.Householder], roleRefusal: FARMERS_ONLY },
       ),
     },
     async (request) => {
-      if (request.user.role !== Role.Householder) throw new Refusal(FARMERS_ONLY);
       const now = app.clock.now();
       repo.insertLoan({
         householderId: request.user.id,
@@ -78,7 +78,7 @@ export const financeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/insureApi/getInsureList",
     {
       schema: { querystring: PolicyQuery, response: policiesAnswer },
-      preHandler: requireSelf((request) => (request.query as { id?: string }).id),
+      preHandler: requireOwn({ query: "id" }),
     },
     async (request) =>
       ok(repo.policiesOf(request.user.id).map((row) => InsureModel.fromRow(row).toJson(ANSWER))),

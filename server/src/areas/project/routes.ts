@@ -11,7 +11,7 @@ import { Role } from "@veloma/contract/roles";
 import { NODE_REACHED, nodeApplicationFor } from "@veloma/contract/status";
 import type { FastifyRequest, preHandlerAsyncHookHandler } from "fastify";
 import { ok, Refusal } from "../../http/envelope.ts";
-import { requireParty, requireRole, requireSelf } from "../../http/guards.ts";
+import { requireOwn, requireParty, requireRole } from "../../http/guards.ts";
 import { projectRepo } from "./repo.ts";
 import {
   gridListAnswer,
@@ -55,17 +55,11 @@ export const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const queryProject = (request: FastifyRequest) =>
     (request.query as { projectId: string }).projectId;
 
-  /** The id the request names for its user must be the token's own, in the role. */
-  const selfAs = (role: Role, idOf: (request: FastifyRequest) => string) => [
-    requireRole(role),
-    requireSelf(idOf),
-  ];
-
   app.get(
     "/api/houseHolderApi/myProject",
     {
       schema: { querystring: HouseholderQuery, response: projectListAnswer },
-      preHandler: selfAs(Role.Householder, (r) => (r.query as { id: string }).id),
+      preHandler: requireOwn({ query: "id" }, { roles: [Role.Householder] }),
     },
     async (request) => ok(repo.byHouseholder(request.user.id).map(projectJson)),
   );
@@ -74,7 +68,7 @@ export const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/craftsmanApi/myProject",
     {
       schema: { querystring: CraftsmanQuery, response: projectListAnswer },
-      preHandler: selfAs(Role.Craftsman, (r) => (r.query as { craftsmanId: string }).craftsmanId),
+      preHandler: requireOwn({ query: "craftsmanId" }, { roles: [Role.Craftsman] }),
     },
     async (request) => ok(repo.byCraftsman(request.user.id).map(projectJson)),
   );
@@ -83,7 +77,7 @@ export const projectRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/api/gridApi/list",
     {
       schema: { body: GridListBody, response: gridListAnswer },
-      preHandler: selfAs(Role.Manager, (r) => (r.body as { gridId: string }).gridId),
+      preHandler: requireOwn({ body: "gridId" }, { roles: [Role.Manager] }),
     },
     async (request) => {
       const { pageNum, pageSize } = request.body;
