@@ -26,7 +26,7 @@ import type { Db } from "../db/index.ts";
 import { RetCode, refuse } from "../http/envelope.ts";
 import { clientAddress, TOO_MANY_REQUESTS } from "../http/limits.ts";
 import { isOp, ParamError, readParams } from "./params.ts";
-import * as store from "./store.ts";
+import { type ImRepo, imRepo } from "./repo.ts";
 
 /** ws drops the connection above this; frames between it and the relay's limit get an error. */
 const SOCKET_PAYLOAD_LIMIT = 4 * IM_LIMITS.frameBytes;
@@ -187,6 +187,7 @@ class Relay {
   private readonly penalties = new Map<string, number>();
   private readonly passwordDigest: Buffer | undefined;
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  private readonly repo: ImRepo;
 
   constructor(
     private readonly db: Db,
@@ -196,6 +197,7 @@ class Relay {
     private readonly limits: RelayLimits,
   ) {
     this.passwordDigest = password ? digest(password) : undefined;
+    this.repo = imRepo(db);
     this.heartbeat = setInterval(() => this.beat(), limits.heartbeatMs);
     this.heartbeat.unref();
   }
@@ -348,7 +350,7 @@ class Relay {
     register: (_session, { username, nickname, password, token }) => {
       this.checkPassword(password);
       this.checkOwnAccount(username, token);
-      if (!store.createAccount(this.db, username, nickname ?? "", this.now())) {
+      if (!this.repo.createAccount(username, nickname ?? "", this.now())) {
         throw new RelayError(ImErrorCode.accountExists, "账号已存在");
       }
       return null;
@@ -356,7 +358,7 @@ class Relay {
     login: (session, { username, password, token }) => {
       this.checkPassword(password);
       this.checkOwnAccount(username, token);
-      if (!store.accountExists(this.db, username)) {
+      if (!this.repo.accountExists(username)) {
         throw new RelayError(ImErrorCode.noSuchAccount, "账号不存在");
       }
       if (session.username !== null && session.username !== username) {
@@ -373,7 +375,7 @@ class Relay {
         this.penalties.delete(username);
       }
       this.bind(session, username, token);
-      return store.userRecord(this.db, username);
+      return this.repo.userRecord(username);
     },
     logout: (session) => {
       const signedIn = session.username !== null;
@@ -381,24 +383,24 @@ class Relay {
       if (signedIn) this.awaitSignIn(session);
       return null;
     },
-    getConversations: (session) => store.conversationRecords(this.db, this.me(session)),
+    getConversations: (session) => this.repo.conversationRecords(this.me(session)),
     getConversation: (session, { target }) => {
-      const record = store.conversationRecord(this.db, this.me(session), target.username);
+      const record = this.repo.conversationRecord(this.me(session), target.username);
       if (!record) throw notFound();
       return record;
     },
     createConversation: (session, { target }) => {
       const me = this.me(session);
       const peer = this.peer(me, target);
-      store.openConversation(this.db, me, peer, this.now());
+      this.repo.openConversation(me, peer, this.now());
       return this.conversation(me, peer);
     },
     deleteConversation: (session, { target }) => {
-      if (!store.deleteConversation(this.db, this.me(session), target.username)) throw notFound();
+      if (!this.repo.deleteConversation(this.me(session), target.username)) throw notFound();
       return null;
     },
     resetUnreadCount: (session, { target }) => {
-      if (!store.resetUnread(this.db, this.me(session), target.username)) throw notFound();
+      if (!this.repo.resetUnread(this.me(session), target.username)) throw notFound();
       return null;
     },
     enterConversation: (session, { target }) => {
@@ -411,18 +413,18 @@ class Relay {
       session.entered = null;
       return null;
     },
-    getTotalUnreadCount: (session) => store.totalUnread(this.db, this.me(session)),
+    getTotalUnreadCount: (session) => this.repo.totalUnread(this.me(session)),
     getHistoryMessages: (session, { target, from, limit }) => {
       this.me(session);
       if (!session.historyRows.take(limit)) throw rateLimited();
-      const messages = store.history(this.db, this.me(session), target.username, from, limit);
+      const messages = this.repo.history(this.me(session), target.username, from, limit);
       if (!messages) throw notFound();
       return messages;
     },
     getMessageById: (session, { target, messageId }) => {
       const me = this.me(session);
-      if (!store.hasConversation(this.db, me, target.username)) throw notFound();
-      const message = store.visibleMessage(this.db, me, target.username, Number(messageId));
+      if (!this.repo.hasConversation(me, target.username)) throw notFound();
+      const message = this.repo.visibleMessage(me, target.username, Number(messageId));
       if (!message) throw new RelayError(ImErrorCode.messageNotFound, "消息不存在");
       return message;
     },
@@ -431,7 +433,7 @@ class Relay {
       if (!session.sends.take()) throw rateLimited();
       const peer = this.peer(me, target);
       const read = [...this.sessionsOf(peer)].some((other) => other.entered === me);
-      const id = store.insertMessage(this.db, {
+      const id = this.repo.insertMessage({
         from: me,
         to: peer,
         type: "text",
@@ -446,12 +448,12 @@ class Relay {
     },
     setConversationExtras: (session, { target, extras }) => {
       const me = this.me(session);
-      if (!store.setExtras(this.db, me, target.username, extras)) throw notFound();
+      if (!this.repo.setExtras(me, target.username, extras)) throw notFound();
       return this.conversation(me, target.username);
     },
     retractMessage: (session, { target, messageId }) => {
       const me = this.me(session);
-      const message = store.messageById(this.db, Number(messageId));
+      const message = this.repo.messageById(Number(messageId));
       const between =
         message !== undefined &&
         ((message.sender === me && message.receiver === target.username) ||
@@ -460,26 +462,26 @@ class Relay {
         throw new RelayError(ImErrorCode.messageNotFound, "消息不存在");
       }
       if (message.sender !== me) throw new RelayError(ImErrorCode.notSender, "只能撤回自己的消息");
-      store.markRetracted(this.db, message.id);
+      this.repo.markRetracted(message.id);
       this.emit(message.sender, "messageRetracted", message.id);
       this.emit(message.receiver, "messageRetracted", message.id);
       return null;
     },
     setAlias: (session, { alias }) => {
-      store.setAlias(this.db, this.me(session), alias, this.now());
+      this.repo.setAlias(this.me(session), alias, this.now());
       return null;
     },
     deleteAlias: (session) => {
-      store.deleteAlias(this.db, this.me(session));
+      this.repo.deleteAlias(this.me(session));
       return null;
     },
     setBadge: (session, { badge }) => {
-      store.setBadge(this.db, this.me(session), badge, this.now());
+      this.repo.setBadge(this.me(session), badge, this.now());
       return null;
     },
     simulateNotificationTap: (session, { messageId }) => {
       const me = this.me(session);
-      const message = store.messageById(this.db, Number(messageId));
+      const message = this.repo.messageById(Number(messageId));
       if (!message || message.retracted || (message.sender !== me && message.receiver !== me)) {
         throw new RelayError(ImErrorCode.messageNotFound, "消息不存在");
       }
@@ -531,22 +533,22 @@ class Relay {
    */
   private peer(me: string, target: ImTarget): string {
     if (target.username === me) throw new ParamError("不能和自己聊天");
-    if (!store.accountExists(this.db, target.username)) {
+    if (!this.repo.accountExists(target.username)) {
       const name = this.userNameOf(target.username);
       if (name === undefined) throw new RelayError(ImErrorCode.noSuchAccount, "对方账号不存在");
-      store.createAccount(this.db, target.username, name, this.now());
+      this.repo.createAccount(target.username, name, this.now());
     }
     return target.username;
   }
 
   private conversation(owner: string, peer: string) {
-    const record = store.conversationRecord(this.db, owner, peer);
+    const record = this.repo.conversationRecord(owner, peer);
     if (!record) throw notFound();
     return record;
   }
 
   private message(id: number, viewer: string) {
-    const message = store.messageFor(this.db, id, viewer);
+    const message = this.repo.messageFor(id, viewer);
     if (!message) throw new RelayError(ImErrorCode.messageNotFound, "消息不存在");
     return message;
   }

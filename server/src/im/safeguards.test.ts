@@ -4,8 +4,8 @@ import { ImErrorCode } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { sessionRepo } from "../areas/session/repo.ts";
+import { insertMessage } from "./index.ts";
 import type { RelayLimits } from "./relay.ts";
-import { insertMessage } from "./store.ts";
 import {
   listeningRelay,
   TEST_IM_PASSWORD as PASSWORD,
