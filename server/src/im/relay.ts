@@ -25,6 +25,7 @@ import { sessionRepo } from "../areas/session/repo.ts";
 import type { Db } from "../db/index.ts";
 import { RetCode, refuse } from "../http/envelope.ts";
 import { clientAddress, TOO_MANY_REQUESTS } from "../http/limits.ts";
+import { Deadlines } from "./deadlines.ts";
 import { isOp, ParamError, readParams } from "./params.ts";
 import { type ImRepo, imRepo } from "./repo.ts";
 
@@ -90,6 +91,8 @@ export interface RelayOptions {
 
 /** Close code of a socket that broke the relay's rules (no sign-in, session ended). */
 export const CLOSE_POLICY = 1008;
+/** How long a polite close may take before the socket is ended hard. */
+const CLOSE_GRACE_MS = 1000;
 
 /** A token bucket on the monotonic clock, so tests that fix the app's clock do not stall it. */
 class Bucket {
@@ -126,7 +129,6 @@ interface Session {
   frames: Bucket;
   sends: Bucket;
   historyRows: Bucket;
-  signInTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
 type Handlers = {
@@ -188,6 +190,9 @@ class Relay {
   private readonly passwordDigest: Buffer | undefined;
   private readonly heartbeat: ReturnType<typeof setInterval>;
   private readonly repo: ImRepo;
+  // Shared by all sockets: a socket holds no timer of its own.
+  private readonly signInDue: Deadlines<Session>;
+  private readonly closeDue: Deadlines<WebSocket>;
 
   constructor(
     private readonly db: Db,
@@ -200,11 +205,16 @@ class Relay {
     this.repo = imRepo(db);
     this.heartbeat = setInterval(() => this.beat(), limits.heartbeatMs);
     this.heartbeat.unref();
+    this.signInDue = new Deadlines(limits.signInMs, (session) => {
+      if (session.username === null) this.shut(session, "sign-in timeout");
+    });
+    this.closeDue = new Deadlines(CLOSE_GRACE_MS, (socket) => socket.terminate());
   }
 
   stop(): void {
     clearInterval(this.heartbeat);
-    for (const session of this.sessions) clearTimeout(session.signInTimer);
+    this.signInDue.stop();
+    this.closeDue.stop();
   }
 
   /** Whether one more socket from `address` may open; it is counted until `connection` closes. */
@@ -231,16 +241,16 @@ class Relay {
       frames: new Bucket(this.limits.frames),
       sends: new Bucket(this.limits.sends),
       historyRows: new Bucket(this.limits.historyRows),
-      signInTimer: undefined,
     };
     this.sessions.add(session);
-    this.awaitSignIn(session);
+    this.signInDue.start(session);
     socket.on("pong", () => {
       session.alive = true;
     });
     socket.on("message", (data, isBinary) => this.serve(session, data, isBinary));
     socket.on("close", () => {
-      clearTimeout(session.signInTimer);
+      this.signInDue.cancel(session);
+      this.closeDue.cancel(socket);
       this.sessions.delete(session);
       this.unbind(session);
     });
@@ -278,14 +288,6 @@ class Relay {
     }
   }
 
-  /** A socket without an account gets signInMs to sign in, from its opening or its logout. */
-  private awaitSignIn(session: Session): void {
-    clearTimeout(session.signInTimer);
-    session.signInTimer = setTimeout(() => {
-      if (session.username === null) this.shut(session, "sign-in timeout");
-    }, this.limits.signInMs);
-  }
-
   /** Closes sockets that missed the last ping and those whose HTTP session has ended. */
   private beat(): void {
     for (const session of this.sessions) {
@@ -306,9 +308,8 @@ class Relay {
 
   /** A polite close that turns into a hard one if the other side does not answer it. */
   private shut(session: Session, reason: string): void {
-    const { socket } = session;
-    socket.close(CLOSE_POLICY, reason);
-    setTimeout(() => socket.terminate(), 1000).unref();
+    session.socket.close(CLOSE_POLICY, reason);
+    this.closeDue.start(session.socket);
   }
 
   /** Ends the socket at once; it leaves its conversation and the online set straight away. */
@@ -380,7 +381,8 @@ class Relay {
     logout: (session) => {
       const signedIn = session.username !== null;
       this.unbind(session);
-      if (signedIn) this.awaitSignIn(session);
+      // A socket without an account gets signInMs to sign in, from its opening or its logout.
+      if (signedIn) this.signInDue.start(session);
       return null;
     },
     getConversations: (session) => this.repo.conversationRecords(this.me(session)),
@@ -554,7 +556,7 @@ class Relay {
   }
 
   private bind(session: Session, username: string, token: string): void {
-    clearTimeout(session.signInTimer);
+    this.signInDue.cancel(session);
     session.username = username;
     session.token = token;
     let sessions = this.online.get(username);
