@@ -33,7 +33,6 @@ describe("deadlines", () => {
     await all;
     expect(due.map(([key]) => key)).toEqual(["b", "c"]);
     for (const [, at] of due) expect(at - start).toBeGreaterThanOrEqual(WAIT);
-    expect(deadlines.has("b")).toBe(false);
   });
 
   it("counts a restarted key's wait from its restart, behind the others", async () => {

@@ -24,10 +24,6 @@ export class Deadlines<K> {
     this.due.delete(key);
   }
 
-  has(key: K): boolean {
-    return this.due.has(key);
-  }
-
   stop(): void {
     clearTimeout(this.timer);
     this.timer = undefined;

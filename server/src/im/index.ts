@@ -3,7 +3,8 @@ import type { ImExtras } from "@veloma/contract/im";
 import type { Db } from "../db/index.ts";
 import { imRepo, type NewMessage } from "./repo.ts";
 
-export { RELAY_LIMITS, type RelayLimits, registerImRelay } from "./relay.ts";
+export { RELAY_LIMITS, type RelayLimits } from "./limits.ts";
+export { registerImRelay } from "./relay.ts";
 export type { NewMessage };
 
 /** Stores a message of any kind between two accounts, creating what is missing. */

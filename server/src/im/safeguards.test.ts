@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { sessionRepo } from "../areas/session/repo.ts";
 import { insertMessage } from "./index.ts";
-import type { RelayLimits } from "./relay.ts";
+import type { RelayLimits } from "./limits.ts";
 import {
   listeningRelay,
   TEST_IM_PASSWORD as PASSWORD,
