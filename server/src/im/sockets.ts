@@ -25,6 +25,11 @@ import { newSession, type Online, type Session } from "./sessions.ts";
 export const CLOSE_POLICY = 1008;
 /** How long a polite close may take before the socket is ended hard. */
 const CLOSE_GRACE_MS = 1000;
+/**
+ * Sessions a heartbeat checks before it lets other work run: each costs a token lookup, and
+ * tens of thousands in one go would hold up every socket for a noticeable time.
+ */
+const BEAT_SLICE = 500;
 
 const noop = () => undefined;
 
@@ -36,6 +41,8 @@ export class Sockets implements SocketControl {
   /** Connections let through to the upgrade, per client address, until they close. */
   private readonly perAddress = new Map<string, number>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
+  /** The rest of a heartbeat that is still under way. */
+  private beating: ReturnType<typeof setImmediate> | undefined;
   private readonly signInDue: Deadlines<Session>;
   private readonly closeDue: Deadlines<WebSocket>;
   private readonly operations: Operations<ImOp>;
@@ -58,6 +65,7 @@ export class Sockets implements SocketControl {
 
   stop(): void {
     clearInterval(this.heartbeat);
+    clearImmediate(this.beating);
     this.signInDue.stop();
     this.closeDue.stop();
   }
@@ -155,19 +163,30 @@ export class Sockets implements SocketControl {
   /** Closes sockets that missed the last ping and those whose HTTP session has ended. */
   private beat(): void {
     this.online.forgetPenalties();
-    for (const session of this.sessions) {
-      const { socket } = session;
-      if (!session.alive) {
-        this.drop(session);
-        continue;
-      }
-      if (socket.readyState !== socket.OPEN) continue;
-      session.alive = false;
-      socket.ping();
-      if (session.username !== null && this.accounts.ofToken(session.token) !== session.username) {
-        this.online.unbind(session);
-        this.shut(session, "session ended");
-      }
+    clearImmediate(this.beating);
+    const sessions = [...this.sessions];
+    const slice = (from: number) => {
+      const end = Math.min(from + BEAT_SLICE, sessions.length);
+      for (let i = from; i < end; i++) this.check(sessions[i] as Session);
+      this.beating = end < sessions.length ? setImmediate(slice, end) : undefined;
+    };
+    slice(0);
+  }
+
+  private check(session: Session): void {
+    const { socket } = session;
+    // Closed since the heartbeat began.
+    if (!this.sessions.has(session)) return;
+    if (!session.alive) {
+      this.drop(session);
+      return;
+    }
+    if (socket.readyState !== socket.OPEN) return;
+    session.alive = false;
+    socket.ping();
+    if (session.username !== null && this.accounts.ofToken(session.token) !== session.username) {
+      this.online.unbind(session);
+      this.shut(session, "session ended");
     }
   }
 
