@@ -1,7 +1,11 @@
 // Sending and retracting messages, and the events that carry them to every session of the
 // accounts concerned, each as that account sees the message.
-import type { EventFrame, ImEventName, ImMessage } from "@veloma/contract/im";
-import { ImErrorCode } from "@veloma/contract/im";
+import {
+  type EventFrame,
+  ImErrorCode,
+  type ImEventName,
+  type ImMessage,
+} from "@veloma/contract/im";
 import { me, type Operations, type RelayContext } from "./context.ts";
 import { messageNotFound, RelayError, rateLimited } from "./errors.ts";
 import type { Session } from "./sessions.ts";
