@@ -4,8 +4,8 @@ import { ImErrorCode } from "@veloma/contract/im";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { sessionRepo } from "../areas/session/repo.ts";
-import type { RelayLimits } from "./relay.ts";
-import { insertMessage } from "./store.ts";
+import { insertMessage } from "./index.ts";
+import type { RelayLimits } from "./limits.ts";
 import {
   listeningRelay,
   TEST_IM_PASSWORD as PASSWORD,
@@ -286,6 +286,18 @@ describe("limits", () => {
     expect(unread()).toBe(1);
     // A socket that answers pings outlives several heartbeats.
     expect(awake.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it("reaches every socket at each heartbeat, however many are open", async () => {
+    const { socket } = await relay({ heartbeatMs: 200, socketsPerAddress: 1000 });
+    // More than one heartbeat takes in a go, so it has to come back for the last ones.
+    const awake: RawSocket[] = [];
+    for (let batch = 0; batch < 6; batch++) {
+      awake.push(...(await Promise.all(Array.from({ length: 100 }, () => socket()))));
+    }
+    const silent = await socket({ autoPong: false });
+    expect(await silent.closed).toMatchObject({ code: 1006 });
+    expect(awake.filter((raw) => raw.socket.readyState !== WebSocket.OPEN)).toEqual([]);
   });
 
   it("answers a client's own ping frame, signed in or not, and nothing rides on it", async () => {

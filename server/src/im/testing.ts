@@ -5,7 +5,7 @@ import { WebSocket } from "ws";
 import { sessionRepo } from "../areas/session/repo.ts";
 import type { Db } from "../db/index.ts";
 import { testApp } from "../test-helpers.ts";
-import type { RelayLimits } from "./relay.ts";
+import type { RelayLimits } from "./limits.ts";
 
 export const TEST_IM_PASSWORD = "test-im-password";
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../../app.ts";
 import { loadConfig } from "../../config.ts";
 import { migrate, openDatabase } from "../../db/index.ts";
-import { history } from "../../im/store.ts";
+import { imRepo } from "../../im/repo.ts";
 import { areas } from "../index.ts";
 import { seedDemoUsers } from "../session/seed.ts";
 import { DEMO_CHAT, DEMO_VOICE_SECONDS, seedChats } from "./seed.ts";
@@ -27,7 +27,7 @@ describe("demo chats", () => {
     seedDemoUsers(db);
     seedChats(db);
 
-    const messages = history(db, DEMO_CHAT.chen, DEMO_CHAT.li, 0, 100) ?? [];
+    const messages = imRepo(db).history(DEMO_CHAT.chen, DEMO_CHAT.li, 0, 100) ?? [];
     expect(new Set(messages.map((message) => message.type))).toEqual(
       new Set(["text", "image", "voice", "location"]),
     );
