@@ -1,10 +1,10 @@
 // The import fences of the repo, on resolved paths so they hold at any folder depth.
-// `npm run lint` runs them over app/, server/ and contract/; fences.test.ts proves each
-// one over a small tree of its own.
+// `npm run lint` runs them over app/, server/ and contract/; scripts/importFences.test.ts
+// proves each one over a small tree of its own.
 
 /** The app's shared layers: they never import a feature or the app layer above them. */
 const SHARED = "^app/src/(core|models|platform|ui)/|^app/src/config\\.ts$";
-/** Everything in app/src that is neither a feature nor a shared layer: frame, routes, shell. */
+/** What of app/src a feature may import; the rest is the app layer (frame, routes, shell). */
 const FEATURES_AND_SHARED = `^app/src/features/|${SHARED}|^app/src/vite-env\\.d\\.ts$`;
 const PORTABLE_BANS =
   "node_modules/(react|react-dom|@ionic/[^/]+|@capacitor/[^/]+|fastify|@fastify/[^/]+|better-sqlite3|ws)/";
