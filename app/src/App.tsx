@@ -15,8 +15,6 @@ import { NavHost, pushNamed, topRoute } from "./ui/navigation/index.ts";
 import { Overlay, OverlayHost } from "./ui/overlay/index.ts";
 
 export const APP_TITLE = "Veloma房";
-/** The only locale: Chinese labels whatever the device language. */
-export const APP_LOCALE = "zh_CH";
 
 setupIonicReact({
   mode: "ios",

@@ -3,14 +3,11 @@ import { UserType } from "./core/session.ts";
 import { resolveRoute, routeNames } from "./routes.ts";
 
 describe("route table", () => {
-  it("holds the 49 names, each resolving to a page or to the empty page of a page still to come", () => {
+  it("holds the 49 names, each opening a page unless it needs an argument", () => {
     expect(routeNames).toHaveLength(49);
     for (const name of routeNames) {
       const route = resolveRoute(name, undefined);
-      expect(
-        route.kind === "page" || (route.kind === "empty" && route.reason !== "unknown"),
-        name,
-      ).toBe(true);
+      if (route.kind === "empty") expect(route.reason, name).toBe("wrongArgument");
     }
   });
 

@@ -11,8 +11,7 @@ type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
 
 interface RouteEntry {
   arg: ArgSpec;
-  /** Absent while the page is not part of the app yet: the name opens the empty page. */
-  load?: Loader;
+  load: Loader;
 }
 
 const isUserType = (arg: unknown) =>
@@ -39,7 +38,6 @@ const catalogues = () => import("./features/catalogues/index.ts");
 const finance = () => import("./features/finance/index.ts");
 const scanner = () => import("./features/scanner/index.ts");
 
-// Comments name the argument a page expects once it is part of the app.
 const table: Record<string, RouteEntry> = {
   "/manager": { arg: "none", load: shell },
   "/login": { arg: isUserType, load: () => import("./features/login/LoginPage.tsx") },
@@ -157,7 +155,7 @@ export const routeNames: readonly string[] = Object.keys(table);
 
 export type ResolvedRoute =
   | { kind: "page"; name: string; load: Loader; arg: unknown }
-  | { kind: "empty"; name: string; reason: "unknown" | "wrongArgument" | "notBuilt" };
+  | { kind: "empty"; name: string; reason: "unknown" | "wrongArgument" };
 
 /**
  * What a navigation to `name` with `arg` shows. Names outside the table, and
@@ -170,6 +168,5 @@ export function resolveRoute(name: string, arg?: unknown): ResolvedRoute {
   if (typeof entry.arg === "function" && !entry.arg(arg)) {
     return { kind: "empty", name, reason: "wrongArgument" };
   }
-  if (!entry.load) return { kind: "empty", name, reason: "notBuilt" };
   return { kind: "page", name, load: entry.load, arg: entry.arg === "none" ? undefined : arg };
 }

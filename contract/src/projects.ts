@@ -171,10 +171,6 @@ export const keyNodeItems: readonly string[] = [
   "其他",
 ];
 
-/** Whether `node` names a key-node check item (0–17). */
-export const isKeyNodeIndex = (node: unknown): node is number =>
-  Number.isInteger(node) && (node as number) >= 0 && (node as number) < keyNodeItems.length;
-
 /** The acceptance photo kinds of the grid file store, in order, with their captions. */
 export const acceptancePhotoKinds: readonly { readonly sort: string; readonly caption: string }[] =
   [

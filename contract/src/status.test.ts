@@ -4,7 +4,6 @@ import {
   canApplyForNode,
   canMove,
   canReplyToProblem,
-  movesFrom,
   nodeApplicationOpen,
   problemMoves,
   problemStatusText,
@@ -27,17 +26,6 @@ describe("problem statuses", () => {
     [Craftsman, undefined, 2, false],
   ])("role %i moving %s → %i: %s", (role, from, to, allowed) => {
     expect(canMove(problemMoves, role, from, to)).toBe(allowed);
-  });
-
-  it("offers each role its buttons in table order, none in 0 or 4", () => {
-    expect(movesFrom(problemMoves, Manager, 3).map((m) => m.action)).toEqual([
-      "问题已解决",
-      "问题未解决",
-    ]);
-    for (const role of [Householder, Craftsman, Manager]) {
-      expect(movesFrom(problemMoves, role, 0)).toEqual([]);
-      expect(movesFrom(problemMoves, role, 4)).toEqual([]);
-    }
   });
 
   it.each([

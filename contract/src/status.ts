@@ -20,11 +20,6 @@ export function canMove(
   return moves.some((m) => m.by === role && m.from === (from ?? 0) && m.to === to);
 }
 
-/** The moves open to `role` from `from`, in table order. */
-export function movesFrom(moves: readonly Move[], role: number, from: number | undefined): Move[] {
-  return moves.filter((m) => m.by === role && m.from === (from ?? 0));
-}
-
 export const ProblemStatus = {
   Unknown: 0,
   Pending: 1,

@@ -4,7 +4,11 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyServerOptions,
+  type onRouteHookHandler,
+} from "fastify";
 import helmet from "helmet";
 import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
@@ -50,6 +54,8 @@ export interface BuildAppOptions {
   clock?: Clock;
   /** Chat relay limits other than the defaults (tests). */
   relayLimits?: Partial<RelayLimits>;
+  /** Told of every route as it is added (the route map). */
+  onRoute?: onRouteHookHandler;
 }
 
 // Vite's dev server, and the pages of the phone app: Capacitor serves them from
@@ -76,6 +82,7 @@ export async function buildApp({
   logger = false,
   clock = { now: () => Date.now() },
   relayLimits,
+  onRoute,
 }: BuildAppOptions) {
   const app = Fastify({
     logger,
@@ -84,6 +91,7 @@ export async function buildApp({
     clientErrorHandler,
     frameworkErrors,
   });
+  if (onRoute) app.addHook("onRoute", onRoute);
 
   app.decorate("db", db);
   app.decorate("config", config);

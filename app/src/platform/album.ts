@@ -7,7 +7,7 @@ import type { Album } from "./albumTypes.ts";
 
 export type { Album, SaveAnswer } from "./albumTypes.ts";
 
-export const webAlbum: Album = {
+const webAlbum: Album = {
   hasPhotoPermission: async () => true,
   async saveImage(bytes, { name }) {
     const fileName = name ?? `veloma_${Date.now()}.png`;
@@ -39,13 +39,6 @@ const deviceAlbum: Album = {
   },
 };
 
-let replaced: Album | undefined;
-
 export function album(): Album {
-  return replaced ?? (Capacitor.isNativePlatform() ? deviceAlbum : webAlbum);
-}
-
-/** Replaces the album (a test's); no argument restores the platform's own. */
-export function useAlbum(replacement?: Album): void {
-  replaced = replacement;
+  return Capacitor.isNativePlatform() ? deviceAlbum : webAlbum;
 }

@@ -1,5 +1,5 @@
-// What the app calls on the instant-messaging service. The web implementation talks to
-// the backend's chat relay; a native SDK can implement the same interface.
+// What the app calls on the instant-messaging service, implemented over a WebSocket to the
+// backend's chat relay (webSocketIm.ts), in the phone apps too.
 import type {
   ImConversation,
   ImEventName,

@@ -1,5 +1,5 @@
-// What the app calls on the push service. The web implementation rides on the chat
-// relay; a native SDK can implement the same interface.
+// What the app calls on the push service, implemented on the chat relay's connection
+// (webPush.ts), in the phone apps too.
 import type { PushAuthority } from "../im/service.ts";
 
 export type { PushAuthority };
