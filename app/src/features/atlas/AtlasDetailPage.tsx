@@ -1,10 +1,11 @@
 import { IonButton } from "@ionic/react";
 import { AtlasModel } from "@veloma/contract/atlas";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { IonFooter } from "../../ui/ionic/IonFooter.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
@@ -24,21 +25,12 @@ export default function AtlasDetailPage({ arg }: PageProps<unknown>) {
 /** The cover with its VR tour, specifications, drawings; favourite it or build it. */
 function AtlasDetail({ arg }: { arg: AtlasModel }) {
   // Shown at once; the detail answer replaces it.
-  const [model, setModel] = useState(arg);
+  const id = arg.id;
+  const { record: model } = useLoad(arg, id ? () => requestAtlasDetail(id) : undefined);
   // The favourite state is the page's own: set by whoever opened it, then by each
   // successful press, never by the detail answer.
   const [isCollect, setIsCollect] = useState(arg.isCollect === true);
   const collectRunning = useRef(false);
-
-  useEffect(() => {
-    if (!arg.id) return;
-    requestAtlasDetail(arg.id).then(
-      (loaded) => {
-        if (loaded) setModel(loaded);
-      },
-      (failure) => Overlay.showError(errorText(failure)),
-    );
-  }, [arg]);
 
   const toggleFavourite = () => {
     if (!User.isLogin()) {

@@ -1,12 +1,10 @@
 import { IonButton } from "@ionic/react";
 import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
-import { useEffect, useState } from "react";
-import { errorText } from "../../core/network.ts";
 import { CraftsTile, requestCraftsDetail } from "../../ui/crafts/index.ts";
 import { IonFooter } from "../../ui/ionic/IonFooter.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { startChat } from "./startChat.ts";
 import "./directory.css";
@@ -22,17 +20,8 @@ function eachButton(title: string, action: () => void) {
 /** One craftsman with his score history; chat with him or build with him. */
 export default function CraftsDetailPage({ arg }: PageProps<CraftsModel>) {
   // Shown at once; the detail answer replaces it.
-  const [model, setModel] = useState(arg);
-
-  useEffect(() => {
-    if (!arg.id) return;
-    requestCraftsDetail(arg.id).then(
-      (loaded) => {
-        if (loaded) setModel(loaded);
-      },
-      (failure) => Overlay.showError(errorText(failure)),
-    );
-  }, [arg]);
+  const id = arg.id;
+  const { record: model } = useLoad(arg, id ? () => requestCraftsDetail(id) : undefined);
 
   return (
     <>
