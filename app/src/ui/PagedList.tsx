@@ -1,6 +1,6 @@
-// The list every paged screen shows: pull down for the first page, scroll to the end
-// for the next, the empty picture once an answer has left no row. Place it inside the
-// page's IonContent; the page passes its request and its row.
+// The list every screen shows, paged or (through WholeList) answered whole: pull down for
+// the first page, scroll to the end for the next, the empty picture once an answer has
+// left no row. Place it inside the page's IonContent; the page passes its request and its row.
 import {
   lazy,
   type ReactNode,
