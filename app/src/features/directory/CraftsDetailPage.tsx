@@ -1,6 +1,7 @@
 import { IonButton } from "@ionic/react";
 import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
 import { CraftsTile, requestCraftsDetail } from "../../ui/crafts/index.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { IonFooter } from "../../ui/ionic/IonFooter.ts";
 import { useLoad } from "../../ui/load/index.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
@@ -22,6 +23,7 @@ export default function CraftsDetailPage({ arg }: PageProps<CraftsModel>) {
   // Shown at once; the detail answer replaces it.
   const id = arg.id;
   const { record: model } = useLoad(arg, id ? () => requestCraftsDetail(id) : undefined);
+  const chat = useSubmitter();
 
   return (
     <>
@@ -39,7 +41,7 @@ export default function CraftsDetailPage({ arg }: PageProps<CraftsModel>) {
       </Page>
       <IonFooter className="ion-no-border">
         <div className="crafts-detail__bar">
-          {eachButton("发起聊天", () => void startChat(model))}
+          {eachButton("发起聊天", () => void startChat(model, chat))}
           {eachButton("我要建房", () => void pushNamed("/buildGuide", model))}
         </div>
       </IonFooter>

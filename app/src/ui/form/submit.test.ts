@@ -137,20 +137,31 @@ describe("submitting a form", () => {
 });
 
 describe("an action without a form: a status button, a code request", () => {
-  it("covers nothing, tells the page while it runs, and leaves a message of its run up", async () => {
-    const submitter = new FormSubmitter();
-    const busy: boolean[] = [];
-    const stop = submitter.subscribe(() => busy.push(submitter.busy));
-    const sent = await submitter.submit({
-      run: async () => {
-        // the reload after the move failed and said so
-        Overlay.showError("网络异常，请稍后重试");
-      },
-    });
-    stop();
-    expect([sent, busy]).toEqual([true, [true, false]]);
-    expect(texts()).toEqual(["error:网络异常，请稍后重试"]);
-  });
+  it.each([
+    ["without a spinner it covers nothing", undefined, ["error:网络异常，请稍后重试"]],
+    [
+      "its spinner closes, not what came after",
+      "正在加载...",
+      ["spinner:正在加载...", "error:网络异常，请稍后重试"],
+    ],
+  ])(
+    "%s, tells the page while it runs, and leaves a message of its run up",
+    async (_name, busyText, overlay) => {
+      const submitter = new FormSubmitter();
+      const busy: boolean[] = [];
+      const stop = submitter.subscribe(() => busy.push(submitter.busy));
+      const sent = await submitter.submit({
+        busyText,
+        run: async () => {
+          // the reload after the move failed and said so
+          Overlay.showError("网络异常，请稍后重试");
+        },
+      });
+      stop();
+      expect([sent, busy]).toEqual([true, [true, false]]);
+      expect(texts()).toEqual(overlay);
+    },
+  );
 
   it("after a refusal reloads while further presses are still ignored, the refusal the one message", async () => {
     const submitter = new FormSubmitter();

@@ -102,8 +102,8 @@ export class FormSubmitter {
     }
     this.setRunning(false);
     if (submission.successText) Overlay.showSuccess(submission.successText);
-    // Without a spinner the page's own messages (a reload's failure) stay up.
-    else if (busyText) Overlay.dismiss();
+    // Only its own spinner is closed: a message the run put up (a reload's failure) stays.
+    else if (busyText && Overlay.current().kind === "spinner") Overlay.dismiss();
     submission.onSuccess?.(result);
     return true;
   }
