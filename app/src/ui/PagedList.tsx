@@ -159,21 +159,12 @@ export function PagedList<T>({
       ) : (
         plain
       )}
-      {loadMore && (
+      {/* A whole list's footer loads it again, and ends as soon as the request is on its way. */}
+      {(loadMore || reloadAtEnd) && (
         <DDFooter
-          onLoadMore={loadNext}
-          disabled={!pager.hasMore}
-          noMore={!pager.hasMore && pager.rows.length > 0}
-        />
-      )}
-      {/* The footer ends as soon as the request is on its way, as the header does. */}
-      {!loadMore && reloadAtEnd && (
-        <DDFooter
-          onLoadMore={() => {
-            refresh();
-            return Promise.resolve();
-          }}
-          disabled={false}
+          onLoadMore={loadMore ? loadNext : () => Promise.resolve(refresh())}
+          disabled={loadMore && !pager.hasMore}
+          noMore={loadMore && !pager.hasMore && pager.rows.length > 0}
         />
       )}
     </>
