@@ -1,6 +1,6 @@
-// The list every paged screen shows: pull down for the first page, scroll to the end
-// for the next, the empty picture once an answer has left no row. Place it inside the
-// page's IonContent; the page passes its request and its row.
+// The list every screen shows, paged or (through WholeList) answered whole: pull down for
+// the first page, scroll to the end for the next, the empty picture once an answer has
+// left no row. Place it inside the page's IonContent; the page passes its request and its row.
 import {
   lazy,
   type ReactNode,
@@ -15,6 +15,7 @@ import { errorText } from "../core/network.ts";
 import { type PageAnswer, Pager } from "../core/pager.ts";
 import { EmptyState } from "./EmptyState.tsx";
 import { type DrawRow, type GridLayout, PlainRows } from "./listRows.tsx";
+import { AnswerGate } from "./load/answerGate.ts";
 import { Overlay } from "./overlay/index.ts";
 import { DDFooter, DDHeader } from "./refresh.tsx";
 import type VirtualRowsOf from "./VirtualRows.tsx";
@@ -44,6 +45,8 @@ export interface PagedListProps<T> {
   firstPage?: number;
   /** False: pull to refresh only, no further pages. */
   loadMore?: boolean;
+  /** With `loadMore` false: scrolling to the end loads the first page again (a list answered whole). */
+  reloadAtEnd?: boolean;
   /** False: nothing loads until `refresh()` is called. */
   loadOnStart?: boolean;
   /** Cells side by side, so many to a line, instead of one row under another. */
@@ -56,6 +59,7 @@ export function PagedList<T>({
   row,
   firstPage = 1,
   loadMore = true,
+  reloadAtEnd = false,
   loadOnStart = true,
   grid,
   ref,
@@ -68,24 +72,25 @@ export function PagedList<T>({
   const latestRequest = useRef(request);
   latestRequest.current = request;
   // Each first-page load starts a new round; answers of an older round (a slow page 2
-  // after a new search) are dropped so they cannot mix into the new rows.
-  const round = useRef(0);
+  // after a new search) are dropped so they cannot mix into the new rows, and none are
+  // taken once the list has gone.
+  const [gate] = useState(() => new AnswerGate());
 
   // What the list holds as of the last answer, ahead of the next render.
   const held = useRef(pager);
   const loadingMore = useRef(false);
 
   const load = (page: number): Promise<void> => {
-    const mine = page === firstPage ? ++round.current : round.current;
+    const current = page === firstPage ? gate.begin() : gate.join();
     return latestRequest.current(page).then(
       (answer) => {
-        if (mine !== round.current) return;
+        if (!current()) return;
         held.current = held.current.received(page, answer);
         setPager(held.current);
       },
       (failure) => {
         Overlay.showError(errorText(failure));
-        if (mine !== round.current) return;
+        if (!current()) return;
         held.current = held.current.failed();
         setPager(held.current);
       },
@@ -112,6 +117,10 @@ export function PagedList<T>({
   useImperativeHandle(ref, () => ({ refresh: () => void latestLoad.current(firstPage) }), [
     firstPage,
   ]);
+  useEffect(() => {
+    gate.reopen();
+    return () => gate.close();
+  }, [gate]);
   useEffect(() => {
     if (loadOnStart) void latestLoad.current(firstPage);
   }, [loadOnStart, firstPage]);
@@ -150,11 +159,12 @@ export function PagedList<T>({
       ) : (
         plain
       )}
-      {loadMore && (
+      {/* A whole list's footer loads it again, and ends as soon as the request is on its way. */}
+      {(loadMore || reloadAtEnd) && (
         <DDFooter
-          onLoadMore={loadNext}
-          disabled={!pager.hasMore}
-          noMore={!pager.hasMore && pager.rows.length > 0}
+          onLoadMore={loadMore ? loadNext : () => Promise.resolve(refresh())}
+          disabled={loadMore && !pager.hasMore}
+          noMore={loadMore && !pager.hasMore && pager.rows.length > 0}
         />
       )}
     </>

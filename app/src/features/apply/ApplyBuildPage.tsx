@@ -2,7 +2,6 @@ import { AtlasModel } from "@veloma/contract/atlas";
 import { CraftsModel } from "@veloma/contract/crafts";
 import { AreaMeta } from "@veloma/contract/region";
 import { useRef, useState } from "react";
-import { Network } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { useSubmitter } from "../../ui/form/index.ts";
@@ -13,13 +12,8 @@ import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { AreaPicker } from "../../ui/region/index.ts";
-import {
-  type ApplyValues,
-  applyBody,
-  applyError,
-  isBuildChoice,
-  startValues,
-} from "./applyForm.ts";
+import { applyBuildHouse } from "./applyApi.ts";
+import { type ApplyValues, applyError, isBuildChoice, startValues } from "./applyForm.ts";
 import "./apply.css";
 
 type TextKey = "name" | "idCard" | "phone" | "address";
@@ -82,11 +76,7 @@ function ApplyBuild({ arg }: { arg: CraftsModel | AtlasModel | undefined }) {
     void submitter.submit({
       check: () => applyError(values),
       busyText: "正在提交...",
-      run: () =>
-        Network.request("/api/houseHolderApi/applyBuildHouse", {
-          method: "post",
-          data: applyBody(values, User.currentUser.id),
-        }),
+      run: () => applyBuildHouse(values),
       successText: "申请成功",
       onSuccess: () => {
         sent.current = true;

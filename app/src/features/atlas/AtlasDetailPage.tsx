@@ -1,14 +1,14 @@
 import { IonButton } from "@ionic/react";
 import { AtlasModel } from "@veloma/contract/atlas";
-import { useEffect, useRef, useState } from "react";
-import { errorText } from "../../core/network.ts";
+import { useState } from "react";
 import { User } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { IonFooter } from "../../ui/ionic/IonFooter.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";
 import { AtlasPicture } from "./AtlasPicture.tsx";
@@ -24,41 +24,26 @@ export default function AtlasDetailPage({ arg }: PageProps<unknown>) {
 /** The cover with its VR tour, specifications, drawings; favourite it or build it. */
 function AtlasDetail({ arg }: { arg: AtlasModel }) {
   // Shown at once; the detail answer replaces it.
-  const [model, setModel] = useState(arg);
+  const id = arg.id;
+  const { record: model } = useLoad(arg, id ? () => requestAtlasDetail(id) : undefined);
   // The favourite state is the page's own: set by whoever opened it, then by each
   // successful press, never by the detail answer.
   const [isCollect, setIsCollect] = useState(arg.isCollect === true);
-  const collectRunning = useRef(false);
-
-  useEffect(() => {
-    if (!arg.id) return;
-    requestAtlasDetail(arg.id).then(
-      (loaded) => {
-        if (loaded) setModel(loaded);
-      },
-      (failure) => Overlay.showError(errorText(failure)),
-    );
-  }, [arg]);
+  const favourite = useSubmitter();
 
   const toggleFavourite = () => {
     if (!User.isLogin()) {
       void pushNamed("/role");
       return;
     }
-    if (collectRunning.current || !model.id) return;
-    collectRunning.current = true;
+    const id = model.id;
+    if (!id) return;
     const wanted = !isCollect;
-    setFavourite(model.id, wanted)
-      .then(
-        () => {
-          setIsCollect(wanted);
-          Overlay.showSuccess(wanted ? "收藏成功" : "取消收藏成功");
-        },
-        (failure) => Overlay.showError(errorText(failure)),
-      )
-      .finally(() => {
-        collectRunning.current = false;
-      });
+    void favourite.submit({
+      run: () => setFavourite(id, wanted),
+      successText: wanted ? "收藏成功" : "取消收藏成功",
+      onSuccess: () => setIsCollect(wanted),
+    });
   };
 
   const attachments = model.otherAttachments ?? [];

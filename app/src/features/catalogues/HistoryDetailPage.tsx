@@ -1,9 +1,7 @@
 import { type Files, HistoryModel, type PhotoGroup } from "@veloma/contract/history";
-import { useEffect, useState } from "react";
-import { errorText } from "../../core/network.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { requestHistory } from "./api.ts";
 import { decimalText, historyArea } from "./format.ts";
@@ -28,12 +26,8 @@ export default function HistoryDetailPage({ arg }: PageProps<unknown>) {
 
 /** Shown as listed at once, then as the detail answer has it. */
 function HistoryDetail({ listed: arg }: { listed: HistoryModel }) {
-  const [model, setModel] = useState(arg);
-
-  useEffect(() => {
-    if (!arg.id) return;
-    requestHistory(arg.id).then(setModel, (failure) => Overlay.showError(errorText(failure)));
-  }, [arg]);
+  const id = arg.id;
+  const { record: model } = useLoad(arg, id ? () => requestHistory(id) : undefined);
 
   return (
     <Page title={model.name ?? ""}>

@@ -1,9 +1,8 @@
 import { VillageModel } from "@veloma/contract/village";
-import { type ReactNode, useEffect, useState } from "react";
-import { errorText } from "../../core/network.ts";
+import type { ReactNode } from "react";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { requestVillage } from "./api.ts";
 import { approvalLabel, codeLabel, levelLabel, villageArea } from "./format.ts";
@@ -52,12 +51,8 @@ export default function VillageDetailPage({ arg }: PageProps<unknown>) {
 
 /** Shown as listed at once, then as the detail answer has it. */
 function VillageDetail({ listed: arg }: { listed: VillageModel }) {
-  const [model, setModel] = useState(arg);
-
-  useEffect(() => {
-    if (!arg.id) return;
-    requestVillage(arg.id).then(setModel, (failure) => Overlay.showError(errorText(failure)));
-  }, [arg]);
+  const id = arg.id;
+  const { record: model } = useLoad(arg, id ? () => requestVillage(id) : undefined);
 
   return (
     <Page title={model.name ?? ""}>

@@ -1,9 +1,9 @@
 import { IonItem } from "@ionic/react";
 import type { CertModel } from "@veloma/contract/credit";
 import { Page } from "../../ui/Page.tsx";
+import { WholeList } from "../../ui/WholeList.tsx";
 import { requestCertificates } from "./creditApi.ts";
 import { dateText } from "./creditView.ts";
-import { WholeList } from "./WholeList.tsx";
 import "./credit.css";
 
 function CertRow({ cert }: { cert: CertModel }) {
@@ -35,7 +35,11 @@ function CertRow({ cert }: { cert: CertModel }) {
 export default function MyCertPage() {
   return (
     <Page title="我的证书">
-      <WholeList request={requestCertificates} row={(cert) => <CertRow cert={cert} />} />
+      <WholeList
+        reloadAtEnd
+        request={requestCertificates}
+        row={(cert) => <CertRow cert={cert} />}
+      />
     </Page>
   );
 }

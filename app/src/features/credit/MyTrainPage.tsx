@@ -1,9 +1,9 @@
 import { IonItem } from "@ionic/react";
 import type { TrainModel } from "@veloma/contract/credit";
 import { Page } from "../../ui/Page.tsx";
+import { WholeList } from "../../ui/WholeList.tsx";
 import { requestTrainings } from "./creditApi.ts";
 import { dateText } from "./creditView.ts";
-import { WholeList } from "./WholeList.tsx";
 import "./credit.css";
 
 function TrainRow({ train }: { train: TrainModel }) {
@@ -25,7 +25,11 @@ function TrainRow({ train }: { train: TrainModel }) {
 export default function MyTrainPage() {
   return (
     <Page title="我的培训列表">
-      <WholeList request={requestTrainings} row={(train) => <TrainRow train={train} />} />
+      <WholeList
+        reloadAtEnd
+        request={requestTrainings}
+        row={(train) => <TrainRow train={train} />}
+      />
     </Page>
   );
 }

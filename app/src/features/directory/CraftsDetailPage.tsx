@@ -1,12 +1,11 @@
 import { IonButton } from "@ionic/react";
 import { type CraftsModel, scoreChangeText } from "@veloma/contract/crafts";
-import { useEffect, useState } from "react";
-import { errorText } from "../../core/network.ts";
 import { CraftsTile, requestCraftsDetail } from "../../ui/crafts/index.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { IonFooter } from "../../ui/ionic/IonFooter.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { startChat } from "./startChat.ts";
 import "./directory.css";
@@ -22,17 +21,9 @@ function eachButton(title: string, action: () => void) {
 /** One craftsman with his score history; chat with him or build with him. */
 export default function CraftsDetailPage({ arg }: PageProps<CraftsModel>) {
   // Shown at once; the detail answer replaces it.
-  const [model, setModel] = useState(arg);
-
-  useEffect(() => {
-    if (!arg.id) return;
-    requestCraftsDetail(arg.id).then(
-      (loaded) => {
-        if (loaded) setModel(loaded);
-      },
-      (failure) => Overlay.showError(errorText(failure)),
-    );
-  }, [arg]);
+  const id = arg.id;
+  const { record: model } = useLoad(arg, id ? () => requestCraftsDetail(id) : undefined);
+  const chat = useSubmitter();
 
   return (
     <>
@@ -50,7 +41,7 @@ export default function CraftsDetailPage({ arg }: PageProps<CraftsModel>) {
       </Page>
       <IonFooter className="ion-no-border">
         <div className="crafts-detail__bar">
-          {eachButton("发起聊天", () => void startChat(model))}
+          {eachButton("发起聊天", () => void startChat(model, chat))}
           {eachButton("我要建房", () => void pushNamed("/buildGuide", model))}
         </div>
       </IonFooter>

@@ -1,8 +1,6 @@
 import type { LoanModel } from "@veloma/contract/loan";
-import { useEffect, useState } from "react";
-import { errorText } from "../../core/network.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { requestLoan } from "./api.ts";
 import { InfoLine } from "./InfoLine.tsx";
@@ -11,16 +9,7 @@ import "./finance.css";
 
 /** The loan record of a house (the argument is the project's house id). */
 export default function MyLoanPage({ arg: houseId }: PageProps<string>) {
-  const [loan, setLoan] = useState<LoanModel>();
-
-  useEffect(() => {
-    requestLoan(houseId).then(
-      (answer) => {
-        if (answer) setLoan(answer);
-      },
-      (failure) => Overlay.showError(errorText(failure)),
-    );
-  }, [houseId]);
+  const { record: loan } = useLoad<LoanModel | undefined>(undefined, () => requestLoan(houseId));
 
   return (
     <Page title="我的贷款" noBorder>

@@ -3,22 +3,26 @@ import { UserType } from "../../core/session.ts";
 import { BarePage } from "../../ui/BarePage.tsx";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { CommonTextField } from "../../ui/CommonTextField.tsx";
-import { Overlay } from "../../ui/overlay/index.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { checkThenLogin } from "./identityCheck.ts";
+import { checkCraftsman } from "./loginApi.ts";
 import "./login.css";
 
 /** A craftsman is found by name and ID-card number before the login opens. */
 export default function CraftsmanQueryPage() {
   const [name, setName] = useState("");
   const [idNo, setIdNo] = useState("");
+  const submitter = useSubmitter({ signingIn: true });
 
-  const craftsmanQuery = () => {
-    if (!name || !idNo) {
-      Overlay.showError("请输入工匠姓名和身份证号");
-      return;
-    }
-    checkThenLogin("/api/app/crafts/check", { name, idNo }, UserType.Craftsman);
-  };
+  const craftsmanQuery = () =>
+    checkThenLogin(
+      submitter,
+      {
+        check: () => (!name || !idNo ? "请输入工匠姓名和身份证号" : undefined),
+        run: () => checkCraftsman(name, idNo),
+      },
+      UserType.Craftsman,
+    );
 
   return (
     <BarePage>

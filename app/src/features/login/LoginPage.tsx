@@ -1,16 +1,17 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { errorText, Network } from "../../core/network.ts";
+import { RequestError } from "../../core/network.ts";
 import { identityOf, User, type UserType } from "../../core/session.ts";
 import { SessionEnd } from "../../core/sessionEnd.ts";
 import { ChatUtil } from "../../platform/chatUtil.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, popNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { hiddenKeyboard, verifyPhone } from "../../ui/tool.ts";
 import { sessionFromLoginAnswer } from "./loginAnswer.ts";
+import { requestLogin, requestLoginCode } from "./loginApi.ts";
 import { SIGN_IN_ROUTES } from "./signInRoutes.ts";
 import "./login.css";
 
@@ -46,27 +47,21 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
   const [validated, setValidated] = useState(false);
   const countdown = useCountdown();
   const form = useRef<HTMLFormElement>(null);
-  // The countdown starts only with the answer, so presses before it must find this set.
-  const asking = useRef(false);
+  // The countdown starts only with the answer: presses before it find the request running.
+  const codeSender = useSubmitter({ signingIn: true });
+  const signer = useSubmitter({ signingIn: true });
 
   const getCode = () => {
-    if (countdown.running || asking.current) return;
-    if (!verifyPhone(phone)) {
-      Overlay.showError("手机号码有误，请重新输入");
-      return;
-    }
-    asking.current = true;
-    Network.request("/api/app/login/code", { params: { identity, phoneNumber: phone } })
-      .then(
-        () => countdown.start(),
-        (failure) => Overlay.showError(errorText(failure)),
-      )
-      .finally(() => {
-        asking.current = false;
-      });
+    if (countdown.running) return;
+    void codeSender.submit({
+      check: () => (verifyPhone(phone) ? undefined : "手机号码有误，请重新输入"),
+      run: () => requestLoginCode(identity, phone),
+      onSuccess: () => countdown.start(),
+    });
   };
 
-  const afterLogin = async (answer: unknown) => {
+  const signIn = async () => {
+    const answer = await requestLogin(identity, phone, code);
     const before = User.snapshot();
     User.assign(sessionFromLoginAnswer(type, answer));
     try {
@@ -74,10 +69,11 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
     } catch {
       // Without the chat sign-in the app is not signed in: put the session back.
       User.assign(before);
-      Overlay.showError("登录失败请重试");
-      return;
+      throw new RequestError("登录失败请重试");
     }
-    Overlay.dismiss();
+  };
+
+  const afterLogin = async () => {
     User.saveUser();
     // The user whose session had ended comes back to the pages he had open, with what he
     // typed; anybody else starts on a new shell.
@@ -92,11 +88,11 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
     setValidated(true);
     if (!phone || !code) return;
     hiddenKeyboard(form.current ?? undefined);
-    Overlay.show("正在登录...");
-    Network.request("/api/app/login", { params: { phoneNumber: phone, code, identity } }).then(
-      afterLogin,
-      (failure) => Overlay.showError(errorText(failure)),
-    );
+    void signer.submit({
+      busyText: "正在登录...",
+      run: signIn,
+      onSuccess: () => void afterLogin(),
+    });
   };
 
   return (

@@ -3,21 +3,22 @@ import { UserType } from "../../core/session.ts";
 import { BarePage } from "../../ui/BarePage.tsx";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { CommonTextField } from "../../ui/CommonTextField.tsx";
-import { Overlay } from "../../ui/overlay/index.ts";
+import { useSubmitter } from "../../ui/form/index.ts";
 import { checkThenLogin } from "./identityCheck.ts";
+import { checkManager } from "./loginApi.ts";
 import "./login.css";
 
 /** A grid manager is found by name before the login opens. */
 export default function ManagerQueryPage() {
   const [name, setName] = useState("");
+  const submitter = useSubmitter({ signingIn: true });
 
-  const managerQuery = () => {
-    if (!name) {
-      Overlay.showError("请输入管理员姓名");
-      return;
-    }
-    checkThenLogin("/api/gridApi/check", { name }, UserType.Manager);
-  };
+  const managerQuery = () =>
+    checkThenLogin(
+      submitter,
+      { check: () => (name ? undefined : "请输入管理员姓名"), run: () => checkManager(name) },
+      UserType.Manager,
+    );
 
   return (
     <BarePage>

@@ -1,10 +1,10 @@
 import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
-import { CraftsmanModel } from "@veloma/contract/craftsman";
-import { useEffect, useState } from "react";
-import { Network } from "../../core/network.ts";
+import type { CraftsmanModel } from "@veloma/contract/craftsman";
 import { User, UserType } from "../../core/session.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { pushNamed, RouteView } from "../../ui/navigation/index.ts";
 import { StarRow } from "../../ui/StarRow.tsx";
+import { requestOwnCraftsman } from "./mineApi.ts";
 import "./mine.css";
 
 interface Entry {
@@ -37,17 +37,14 @@ const rank = (value: number | undefined) => (value === undefined ? "-" : String(
 /** The "我的" tab: the role choice when signed out, else the header and the role's entries. */
 export default function MyInfoPage() {
   const user = User.currentUser;
-  const [craftsman, setCraftsman] = useState<CraftsmanModel>();
-
-  // Loaded once: a new session gets a new shell and with it a new page.
-  useEffect(() => {
-    const { type, id } = User.currentUser;
-    if (!User.isLogin() || type !== UserType.Craftsman) return;
-    Network.request("/api/craftsmanApi/detail", { params: { craftsmanId: id } }).then(
-      (payload) => setCraftsman(CraftsmanModel.fromJson(payload)),
-      () => undefined, // the header simply stays without stars
-    );
-  }, []);
+  // Loaded once: a new session gets a new shell and with it a new page. A failure shows
+  // nothing: the header simply stays without stars.
+  const isCraftsman = User.isLogin() && user.type === UserType.Craftsman;
+  const { record: craftsman } = useLoad<CraftsmanModel | undefined>(
+    undefined,
+    isCraftsman ? () => requestOwnCraftsman(user.id) : undefined,
+    { failureText: () => "" },
+  );
 
   if (!User.isLogin()) return <RouteView name="/role" arg={false} />;
   return (

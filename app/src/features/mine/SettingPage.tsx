@@ -1,10 +1,10 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
-import { Network } from "../../core/network.ts";
 import { SessionEnd } from "../../core/sessionEnd.ts";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Page } from "../../ui/Page.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";
+import { logoutOnServer } from "./mineApi.ts";
 import "./mine.css";
 
 function clickLogout() {
@@ -12,7 +12,7 @@ function clickLogout() {
     debugLog("退出登录");
     // Ends the session on the server too. The request takes the token before the session
     // is cleared; offline, the local logout goes on and the session simply runs out.
-    Network.request("/api/app/logout", { method: "post" }).catch(() => undefined);
+    logoutOnServer().catch(() => undefined);
     // The chat signs out and the session is cleared, as when the backend ends it.
     SessionEnd.end();
     void pushShellAndClear();

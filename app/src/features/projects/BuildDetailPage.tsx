@@ -7,15 +7,14 @@ import {
   type QuestionModel,
 } from "@veloma/contract/projects";
 import { canApplyForNode, nodeApplications } from "@veloma/contract/status";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { errorText } from "../../core/network.ts";
+import { useRef, useState } from "react";
 import { User, UserType } from "../../core/session.ts";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";
 import { ProblemRow } from "./ProblemRow.tsx";
@@ -61,54 +60,37 @@ function ProjectView({ project }: { project: BuildModel }) {
   const houseId = project.houseId ?? "";
   const tabs = useProjectTabs(TABS);
   const tab = tabs.tab;
-  const [shown, setShown] = useState<ProjectDetail>(emptyDetail);
   // What the loads hold; the screen shows it once a load has run through every step.
   const held = useRef<ProjectDetail>(emptyDetail());
-  // An application is sent once: taps while it runs are ignored, and once it has
-  // succeeded its button stays disabled on this page.
-  const applying = useRef(new Set<string>());
-  const [applied, setApplied] = useState<ReadonlySet<string>>(new Set());
-
   // After an upload the page reloads quietly, so its success message stays up; after a
   // refused application it also keeps its failure to itself, the refusal being the message.
-  const loadData = useCallback(
-    async ({ quiet = false, reportFailure = true } = {}) => {
-      if (!quiet) Overlay.show("正在加载...");
-      try {
-        await loadProjectDetail(project, held.current);
-      } catch (failure) {
-        if (reportFailure) Overlay.showError(errorText(failure));
-        return;
-      }
-      if (!quiet) Overlay.dismiss();
-      setShown({ ...held.current });
+  const { record: shown, reload } = useLoad<ProjectDetail>(
+    emptyDetail(),
+    async () => {
+      await loadProjectDetail(project, held.current);
+      return { ...held.current };
     },
-    [project],
+    { busyText: "正在加载..." },
   );
+  // An application is sent once: taps while it runs are ignored, and once it has
+  // succeeded its button stays disabled on this page.
+  const applier = useSubmitter();
+  const [applied, setApplied] = useState<ReadonlySet<string>>(new Set());
 
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const nodeApply = async (node: string) => {
-    if (applying.current.has(node) || applied.has(node)) return;
-    applying.current.add(node);
-    try {
-      await applyForNode(project, node);
-      setApplied((before) => new Set(before).add(node));
-      Overlay.showSuccess("申请成功");
-    } catch (failure) {
-      Overlay.showError(errorText(failure));
+  const nodeApply = (node: string) => {
+    if (applied.has(node)) return;
+    void applier.submit({
+      run: () => applyForNode(project, node),
+      successText: "申请成功",
+      onSuccess: () => setApplied((before) => new Set(before).add(node)),
       // Most often somebody applied first on another phone: show the node as stored. The
       // reload only redraws the lists, so a dialog being filled in keeps its text.
-      await loadData({ quiet: true, reportFailure: false });
-    } finally {
-      applying.current.delete(node);
-    }
+      onFailure: () => reload({ reportFailure: false }),
+    });
   };
 
   const submitter = useSubmitter();
-  const uploads = projectUploads(project, submitter, () => loadData({ quiet: true }));
+  const uploads = projectUploads(project, submitter, reload);
 
   const openProblem = (problem: QuestionModel) => {
     // The problem page sends it as the house of a reply photo.
@@ -138,7 +120,7 @@ function ProjectView({ project }: { project: BuildModel }) {
                   className="build-detail__node"
                   color="primary"
                   disabled={!enabled}
-                  onClick={() => void nodeApply(node)}
+                  onClick={() => nodeApply(node)}
                 >
                   {button}
                 </IonButton>

@@ -4,13 +4,13 @@ import {
   PROBLEM_PHOTO_SORT,
   type QuestionModel,
 } from "@veloma/contract/projects";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { CommonButton } from "../../ui/CommonButton.tsx";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { AttachmentPhotos, ProblemRow } from "./ProblemRow.tsx";
 import { emptyManagerDetail, loadManagerDetail, type ManagerDetail } from "./projectApi.ts";
@@ -31,34 +31,20 @@ function ManagerProjectView({ project }: { project: ManagerBuildModel }) {
   const houseId = project.houseId ?? "";
   const tabs = useProjectTabs(TABS);
   const tab = tabs.tab;
+  // What the steps of a failed load loaded shows with the next load that runs through.
   const held = useRef<ManagerDetail>(emptyManagerDetail());
-  const [shown, setShown] = useState<ManagerDetail>(emptyManagerDetail);
+  const { record: shown, reload } = useLoad<ManagerDetail>(
+    emptyManagerDetail(),
+    async () => {
+      await loadManagerDetail(project, held.current);
+      return { ...held.current, acceptance: { ...held.current.acceptance } };
+    },
+    { busyText: "正在加载...", failureText: () => PROBLEM_FAILURE },
+  );
   const submitter = useSubmitter();
 
-  const loadData = useCallback(
-    async ({ quiet = false } = {}) => {
-      if (!quiet) Overlay.show("正在加载...");
-      try {
-        await loadManagerDetail(project, held.current);
-      } catch {
-        // What the steps before loaded shows at the next rebuild.
-        Overlay.showError(PROBLEM_FAILURE);
-        return;
-      }
-      if (!quiet) Overlay.dismiss();
-      setShown({ ...held.current, acceptance: { ...held.current.acceptance } });
-    },
-    [project],
-  );
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
   const upload = (attachmentSort: string) =>
-    void managerUpload({ projectId, houseId, attachmentSort }, submitter, () =>
-      loadData({ quiet: true }),
-    );
+    void managerUpload({ projectId, houseId, attachmentSort }, submitter, reload);
 
   const openProblem = (problem: QuestionModel) => void pushNamed("/questionDetail", problem);
 

@@ -5,11 +5,9 @@ import { formatTime } from "../../core/time.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList } from "../../ui/PagedList.tsx";
+import { WholeList } from "../../ui/WholeList.tsx";
 import { requestGridProjects, requestMyProjects } from "./projectApi.ts";
 import "./projects.css";
-
-/** The whole unpaged list as one page, so a refresh replaces the rows. */
-const allAtOnce = () => requestMyProjects().then((rows) => ({ total: rows.length, rows }));
 
 function BuildRow({ model }: { model: BuildModel }) {
   return (
@@ -48,9 +46,8 @@ export default function MyBuildPage() {
           row={(model) => <ManagerRow model={model} />}
         />
       ) : (
-        <PagedList<BuildModel>
-          request={allAtOnce}
-          loadMore={false}
+        <WholeList<BuildModel>
+          request={requestMyProjects}
           row={(model) => <BuildRow model={model} />}
         />
       )}

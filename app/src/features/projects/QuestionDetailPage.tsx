@@ -1,14 +1,12 @@
 import { IonButton } from "@ionic/react";
 import { QuestionModel } from "@veloma/contract/projects";
 import { canMove, ProblemStatus, problemMoves, problemStatusText } from "@veloma/contract/status";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { errorText } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
 import { formatTime } from "../../core/time.ts";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { useLoad } from "../../ui/load/index.ts";
 import { EmptyPage } from "../../ui/navigation/EmptyPage.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
-import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { EntryRow } from "./ProblemRow.tsx";
 import { changeProblemStatus, loadProblem } from "./projectApi.ts";
@@ -49,46 +47,30 @@ function actionsFor(role: UserType, status: number | undefined): Action[] | unde
 /** One problem with its photos, its replies and its status, and the moves open to the user. */
 function QuestionView({ initial }: { initial: QuestionModel }) {
   const role = User.currentUser.type;
-  const [problem, setProblem] = useState(initial);
-  const current = useRef(initial);
+  const { record: problem, reload } = useLoad(initial, async () => {
+    const loaded = await loadProblem(initial.id ?? "");
+    // The house id the project page put here survives every reload.
+    loaded.gridId = initial.gridId;
+    return loaded;
+  });
   // A status change and its reload run alone: the row stays disabled until both are done.
-  const [moving, setMoving] = useState(false);
+  const mover = useSubmitter();
+  const moving = mover.busy;
   const submitter = useSubmitter();
 
-  const loadData = useCallback(async ({ reportFailure = true } = {}) => {
-    try {
-      const loaded = await loadProblem(current.current.id ?? "");
-      // The house id the project page put here survives every reload.
-      loaded.gridId = current.current.gridId;
-      current.current = loaded;
-      setProblem(loaded);
-    } catch (failure) {
-      if (reportFailure) Overlay.showError(errorText(failure));
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const changeStatus = async (status: number) => {
-    if (moving) return;
-    setMoving(true);
-    try {
-      await changeProblemStatus(problem.id ?? "", status);
-      await loadData();
-    } catch (failure) {
+  const changeStatus = (status: number) =>
+    void mover.submit({
+      run: async () => {
+        await changeProblemStatus(problem.id ?? "", status);
+        await reload();
+      },
       // Most often somebody else moved it first: after the refusal the stored status and
       // its buttons are shown, with the refusal as the one message.
-      Overlay.showError(errorText(failure));
-      await loadData({ reportFailure: false });
-    } finally {
-      setMoving(false);
-    }
-  };
+      onFailure: () => reload({ reportFailure: false }),
+    });
 
   const reply = () =>
-    void replyUpload({ id: problem.id ?? "", houseId: problem.gridId ?? "" }, submitter, loadData);
+    void replyUpload({ id: problem.id ?? "", houseId: problem.gridId ?? "" }, submitter, reload);
 
   const actions = actionsFor(role, problem.status);
   const replies = problem.detailList ?? [];
@@ -104,7 +86,7 @@ function QuestionView({ initial }: { initial: QuestionModel }) {
               className="question-detail__action"
               color="primary"
               disabled={!action.enabled || moving}
-              onClick={() => (action.to === "reply" ? reply() : void changeStatus(action.to))}
+              onClick={() => (action.to === "reply" ? reply() : changeStatus(action.to))}
             >
               {action.title}
             </IonButton>

@@ -17,7 +17,7 @@ import {
 export const PROBLEM_FAILURE = "网络异常，请稍后再试";
 
 /** A reload after a success: no spinner over the message. */
-export type QuietReload = () => Promise<void>;
+export type QuietReload = () => Promise<unknown>;
 
 export interface ProjectUploads {
   /** A remarked photo: 1 a project photo, 2 a material photo. */

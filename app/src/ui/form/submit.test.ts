@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   NETWORK_ERROR_TEXT,
   NetworkClient,
@@ -136,6 +136,59 @@ describe("submitting a form", () => {
   });
 });
 
+describe("an action without a form: a status button, a code request", () => {
+  it.each([
+    ["without a spinner it covers nothing", undefined, ["error:网络异常，请稍后重试"]],
+    [
+      "its spinner closes, not what came after",
+      "正在加载...",
+      ["spinner:正在加载...", "error:网络异常，请稍后重试"],
+    ],
+  ])(
+    "%s, tells the page while it runs, and leaves a message of its run up",
+    async (_name, busyText, overlay) => {
+      const submitter = new FormSubmitter();
+      const busy: boolean[] = [];
+      const stop = submitter.subscribe(() => busy.push(submitter.busy));
+      const sent = await submitter.submit({
+        busyText,
+        run: async () => {
+          // the reload after the move failed and said so
+          Overlay.showError("网络异常，请稍后重试");
+        },
+      });
+      stop();
+      expect([sent, busy]).toEqual([true, [true, false]]);
+      expect(texts()).toEqual(overlay);
+    },
+  );
+
+  it("after a refusal reloads while further presses are still ignored, the refusal the one message", async () => {
+    const submitter = new FormSubmitter();
+    const order: string[] = [];
+    let reloaded: () => void = () => undefined;
+    const move = () =>
+      submitter.submit({
+        run: () => Promise.reject(new RequestError("状态已变更，请刷新后重试")),
+        successText: "申请成功",
+        onSuccess: () => void order.push("success"),
+        onFailure: () =>
+          new Promise<void>((resolve) => {
+            order.push(`reload after ${Overlay.current().kind}`);
+            reloaded = resolve;
+          }),
+      });
+    const first = move();
+    await vi.waitFor(() => expect(order).toEqual(["reload after error"]));
+    await expect(move()).resolves.toBe(false);
+    expect(submitter.busy).toBe(true);
+    reloaded();
+    await expect(first).resolves.toBe(false);
+    expect([submitter.busy, order]).toEqual([false, ["reload after error"]]);
+    expect(texts()).toEqual(["error:状态已变更，请刷新后重试"]);
+  });
+});
+
 describe("an upload, then the call it feeds", () => {
   const calls: string[] = [];
   const server = createServer((req, res) => {
@@ -197,7 +250,7 @@ describe("a form whose session has ended", () => {
     User.attachStore(undefined);
     User.assign({ type: UserType.Farmer, id: "h0001", token: "t1" });
     const signIns: string[] = [];
-    const submitter = new FormSubmitter(() => void signIns.push("sign in"));
+    const submitter = new FormSubmitter({ signIn: () => void signIns.push("sign in") });
     let runs = 0;
     const submission = {
       busyText: "正在加载...",
@@ -214,10 +267,23 @@ describe("a form whose session has ended", () => {
     expect(runs).toBe(1);
   });
 
+  it("is no matter for a sign-in form, even one opened signed in", async () => {
+    User.attachStore(undefined);
+    User.assign({ type: UserType.Farmer, id: "h0001", token: "t1" });
+    const signIns: string[] = [];
+    const submitter = new FormSubmitter({
+      signIn: () => void signIns.push("sign in"),
+      signingIn: true,
+    });
+    User.logout();
+    await expect(submitter.submit({ run: async () => "ok" })).resolves.toBe(true);
+    expect(signIns).toEqual([]);
+  });
+
   it("is no matter for a form opened signed out", async () => {
     User.logout();
     const signIns: string[] = [];
-    const sent = await new FormSubmitter(() => void signIns.push("sign in")).submit({
+    const sent = await new FormSubmitter({ signIn: () => void signIns.push("sign in") }).submit({
       busyText: "正在加载...",
       run: async () => "ok",
     });

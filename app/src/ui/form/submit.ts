@@ -1,6 +1,6 @@
-// Sending a form: the rules, then the spinner, the upload(s) and the call, then the
-// success message. Presses while it runs are ignored; a failure shows its text and
-// leaves the form as it was, so nothing the user entered is lost.
+// Sending a form, or any action that sends: the rules, then the spinner, the upload(s) and
+// the call, then the success message. Presses while it runs are ignored; a failure shows
+// its text and leaves the form as it was, so nothing the user entered is lost.
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import { Overlay } from "../overlay/overlayState.ts";
@@ -8,8 +8,11 @@ import { Overlay } from "../overlay/overlayState.ts";
 export interface Submission<R> {
   /** The form's rules for the values at the press; an error text is shown and nothing is sent. */
   check?: () => string | undefined;
-  /** The spinner's text while it runs, such as "正在上传...". */
-  busyText: string;
+  /**
+   * The spinner's text while it runs, such as "正在上传...". Without one nothing covers the
+   * page (a status button, a code request): the page shows `busy` on its button instead.
+   */
+  busyText?: string;
   /**
    * The uploads, then the call. Passing `progress` as an upload's `onProgress` adds the
    * share sent to the spinner's text.
@@ -21,19 +24,46 @@ export interface Submission<R> {
   onSuccess?: (result: R) => void;
   /** The text shown for a failure; the failure's own text by default. */
   failureText?: (failure: unknown) => string;
+  /**
+   * After a failure's text: reload what the refusal showed to be stale (most often somebody
+   * else was first). Presses stay ignored until it has ended.
+   */
+  onFailure?: () => Promise<unknown> | undefined;
 }
 
-/** One per form: it remembers whether a submission is running. */
+export interface SubmitterOptions {
+  /** Opens the sign-in, for a press on a form whose session has ended. */
+  signIn?: () => void;
+  /** A sign-in form: it sends whoever is signed in, or nobody. */
+  signingIn?: boolean;
+}
+
+/** One per form (or group of buttons): it remembers whether a submission is running. */
 export class FormSubmitter {
   private running = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly signIn: () => void;
   /** A form opened signed in sends for that user; once his session has ended it needs one again. */
-  private readonly forUser = User.isLogin();
+  private readonly forUser: boolean;
 
-  /** `signIn` opens the sign-in, for a press on a form whose session has ended. */
-  constructor(private readonly signIn: () => void = () => undefined) {}
+  constructor({ signIn = () => undefined, signingIn = false }: SubmitterOptions = {}) {
+    this.signIn = signIn;
+    this.forUser = !signingIn && User.isLogin();
+  }
 
   get busy(): boolean {
     return this.running;
+  }
+
+  /** Tells when `busy` changes, for a page that draws it. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+    for (const listener of this.listeners) listener();
   }
 
   /** Resolves true when the submission went through, false when refused, ignored or failed. */
@@ -48,13 +78,13 @@ export class FormSubmitter {
       Overlay.showError(error);
       return false;
     }
-    this.running = true;
+    this.setRunning(true);
     const { busyText } = submission;
-    Overlay.show(busyText);
+    if (busyText) Overlay.show(busyText);
     let shown = -1;
     const progress = (sent: number, total: number) => {
       const percent = total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0;
-      if (percent === shown) return;
+      if (percent === shown || !busyText) return;
       shown = percent;
       Overlay.show(`${busyText} ${percent}%`);
     };
@@ -63,12 +93,17 @@ export class FormSubmitter {
       result = await submission.run(progress);
     } catch (failure) {
       Overlay.showError((submission.failureText ?? errorText)(failure));
+      try {
+        await submission.onFailure?.();
+      } finally {
+        this.setRunning(false);
+      }
       return false;
-    } finally {
-      this.running = false;
     }
+    this.setRunning(false);
     if (submission.successText) Overlay.showSuccess(submission.successText);
-    else Overlay.dismiss();
+    // Only its own spinner is closed: a message the run put up (a reload's failure) stays.
+    else if (busyText && Overlay.current().kind === "spinner") Overlay.dismiss();
     submission.onSuccess?.(result);
     return true;
   }

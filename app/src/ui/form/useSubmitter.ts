@@ -1,9 +1,15 @@
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { pushNamed } from "../navigation/navigator.tsx";
 import { FormSubmitter } from "./submit.ts";
 
-/** The submitter of one form, kept for the form's lifetime. */
-export function useSubmitter(): FormSubmitter {
-  const [submitter] = useState(() => new FormSubmitter(() => void pushNamed("/role")));
+/**
+ * The submitter of one form or group of buttons, kept for the page's lifetime; the page is
+ * drawn again when `busy` changes. `signingIn`: a sign-in form, which needs no session.
+ */
+export function useSubmitter({ signingIn = false } = {}): FormSubmitter {
+  const [submitter] = useState(
+    () => new FormSubmitter({ signIn: () => void pushNamed("/role"), signingIn }),
+  );
+  useSyncExternalStore(submitter.subscribe, () => submitter.busy);
   return submitter;
 }

@@ -1,0 +1,29 @@
+// The sign-in requests: the register checks of craftsmen and managers, the SMS code and
+// the login itself.
+
+import { Network } from "../../core/network.ts";
+import type { Identity } from "../../core/session.ts";
+
+/** Whether the craftsman of this name and ID-card number is registered. */
+export function checkCraftsman(name: string, idNo: string): Promise<unknown> {
+  return Network.request("/api/app/crafts/check", { params: { name, idNo } });
+}
+
+/** Whether the grid manager of this name is registered. */
+export function checkManager(name: string): Promise<unknown> {
+  return Network.request("/api/gridApi/check", { params: { name } });
+}
+
+/** Sends an SMS code to the number, for signing in as `identity`. */
+export function requestLoginCode(identity: Identity, phoneNumber: string): Promise<unknown> {
+  return Network.request("/api/app/login/code", { params: { identity, phoneNumber } });
+}
+
+/** Signs in with the SMS code; the answer holds the token and the user's record. */
+export function requestLogin(
+  identity: Identity,
+  phoneNumber: string,
+  code: string,
+): Promise<unknown> {
+  return Network.request("/api/app/login", { params: { phoneNumber, code, identity } });
+}

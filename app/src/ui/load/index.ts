@@ -1,0 +1,3 @@
+export { AnswerGate, type Current } from "./answerGate.ts";
+export { Loader, type LoadOptions } from "./loader.ts";
+export { type Loaded, type UseLoadOptions, useLoad } from "./useLoad.ts";
