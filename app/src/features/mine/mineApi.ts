@@ -1,11 +1,12 @@
 // The requests of the personal centre.
 import { CraftsmanModel } from "@veloma/contract/craftsman";
+import type { DetailQuery } from "@veloma/contract/requests/craftsman";
 import { Network } from "../../core/network.ts";
 
 /** The signed-in craftsman's own record, for his stars and ranks in the header. */
 export function requestOwnCraftsman(craftsmanId: string): Promise<CraftsmanModel> {
   return Network.request("/api/craftsmanApi/detail", {
-    params: { craftsmanId },
+    params: { craftsmanId } satisfies DetailQuery,
     decode: (payload) => CraftsmanModel.fromJson(payload),
   });
 }
