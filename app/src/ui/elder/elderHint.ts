@@ -11,7 +11,7 @@ export async function offerElderMode(): Promise<void> {
   await ElderMode.hintShown().catch(() => undefined);
   const controller = await loadToastController();
   const toast = await controller.create({
-    message: "字太小看不清？开启长辈版，字更大、按钮更大。登录后也可在“我的”›“设置”中开关。",
+    message: "字太小看不清？开启长辈版，字更大、按钮更大。登录后也可在“我的”里开关。",
     cssClass: "elder-hint",
     position: "bottom",
     positionAnchor: document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined,
