@@ -3,6 +3,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import { clipping, measure, textSizes } from "./layoutProbe.ts";
 import { type Stop, TOUR, type Visitor } from "./pageTour.ts";
+import { dismissNotice, signIn, tab, topPage } from "./support.ts";
 
 // Every page, signed out and as each role, in the default look and in 长辈版. The engine's
 // serious and critical findings fail the run; in the default look the theme's fixed colours
@@ -81,6 +82,8 @@ for (const visitor of VISITORS) {
           } |\n`,
         );
       }
+      // Larger text still fits: nothing cut off, nothing drawn over other text.
+      const { clipped, overlapping } = await clipping(page);
       expect
         .soft(
           {
@@ -88,10 +91,19 @@ for (const visitor of VISITORS) {
             tightLines: figures.tightLines,
             smallMain: figures.smallMain,
             smallOther: figures.smallOther,
+            clipped,
+            overlapping,
           },
           stop.name,
         )
-        .toEqual({ smallText: [], tightLines: [], smallMain: [], smallOther: [] });
+        .toEqual({
+          smallText: [],
+          tightLines: [],
+          smallMain: [],
+          smallOther: [],
+          clipped: [],
+          overlapping: [],
+        });
     });
   });
 
@@ -123,3 +135,57 @@ for (const visitor of VISITORS) {
     });
   });
 }
+
+test("a screen reader hears each control's name and state", async ({ page }) => {
+  await signIn(page, "householder");
+  await dismissNotice(page);
+  const top = () => topPage(page);
+  // The tab bar: tabs with their selected state.
+  await expect(page.getByRole("tab", { name: "首页", selected: true })).toBeVisible();
+  await expect(page.getByRole("tab", { name: "我的", selected: false })).toBeVisible();
+  // Stars read as a count.
+  await expect(page.getByRole("img", { name: /^[0-4]星$/ }).first()).toBeVisible();
+
+  await tab(page, "我的").click();
+  await expect(page.getByRole("tab", { name: "我的", selected: true })).toBeVisible();
+  await page.getByText("我的建房", { exact: true }).click();
+  await top().locator("ion-item", { hasText: "桂花村12号自建房" }).click();
+  await expect(top().getByRole("button", { name: "返回" })).toBeVisible();
+  // Applications that are not open read as disabled, the open one as a button.
+  await expect(top().getByRole("button", { name: "竣工验收申请" })).toBeDisabled();
+  await expect(top().getByRole("button", { name: "中间验收申请" })).toBeEnabled();
+  // Segment tabs tell which one shows.
+  const problems = top().getByRole("tab", { name: "工程问题" });
+  await expect(problems).toHaveAttribute("aria-selected", "false");
+  await top().locator("ion-segment-button", { hasText: "工程问题" }).click();
+  await expect(problems).toHaveAttribute("aria-selected", "true");
+
+  // A photo tile is named; the photo browser takes the focus and gives it back.
+  await top()
+    .locator("ion-segment-button", { hasText: /^工程$/ })
+    .click();
+  const photo = top().getByRole("button", { name: "查看照片" }).first();
+  await photo.focus();
+  await photo.press("Enter");
+  await expect(page.getByRole("button", { name: "关闭" })).toBeFocused();
+  await expect(page.getByRole("img", { name: /^照片 1\/\d+$/ }).first()).toBeVisible();
+  await page.getByRole("button", { name: "关闭" }).press("Enter");
+  await expect(photo).toBeFocused();
+
+  // A dialog takes the focus and gives it back.
+  await page.evaluate(() => window.__app.popUntilShell());
+  await page.getByText("设置", { exact: true }).click();
+  const logout = top().getByText("注销");
+  await logout.click();
+  const cancel = page.getByRole("button", { name: "取消" });
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toBeFocused();
+  await cancel.click();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByRole("switch", { name: "长辈版" })).toBeVisible();
+});
+
+test("the manager's scanner is a named button", async ({ page }) => {
+  await signIn(page, "manager");
+  await expect(topPage(page).getByRole("button", { name: "扫一扫" })).toBeVisible();
+});
