@@ -6,6 +6,8 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme.css";
+import "./ui/ionicText.css";
+import "./ui/elder/elder.css";
 import { SessionEnd } from "./core/sessionEnd.ts";
 import { resolveLater } from "./deferredRoutes.tsx";
 import { SIGN_IN_ROUTES } from "./features/login/signInRoutes.ts";

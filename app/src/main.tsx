@@ -6,6 +6,7 @@ import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { Util } from "./platform/system.ts";
+import { ElderMode } from "./ui/elder/elderMode.ts";
 import { afterFirstPage } from "./ui/firstPage.ts";
 
 setDebugLogging(import.meta.env.DEV);
@@ -23,6 +24,7 @@ async function realApp(): Promise<void> {
     root.render(<StartupError failure={failure} onRetry={() => void realApp()} />);
     return;
   }
+  ElderMode.attach(Util.preferences, document.documentElement);
   User.attachStore(Util.preferences);
   User.getUser();
   root.render(<App />);

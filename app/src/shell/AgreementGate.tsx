@@ -2,6 +2,7 @@ import { useState } from "react";
 import LicenseInfoPage from "../features/legal/LicenseInfoPage.tsx";
 import { Util } from "../platform/system.ts";
 import { CommonButton } from "../ui/CommonButton.tsx";
+import { offerElderMode } from "../ui/elder/elderHint.ts";
 import { Overlay } from "../ui/overlay/index.ts";
 import { CanGoBackContext } from "../ui/pageChrome.ts";
 import { acceptAgreement } from "./agreement.ts";
@@ -12,7 +13,13 @@ export function AgreementGate({ onAccepted }: { onAccepted: () => void }) {
   const accept = () => {
     setSaving(true);
     acceptAgreement(Util.preferences)
-      .then(onAccepted, () => Overlay.showError("保存失败，请重试"))
+      .then(
+        () => {
+          onAccepted();
+          void offerElderMode();
+        },
+        () => Overlay.showError("保存失败，请重试"),
+      )
       .finally(() => setSaving(false));
   };
   return (

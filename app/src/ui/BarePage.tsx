@@ -3,13 +3,14 @@ import { chevronBack } from "ionicons/icons";
 import { type ReactNode, useContext } from "react";
 import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
+import { keepScrollFocusable } from "./scrollFocus.ts";
 import "./controls.css";
 
 /** A page without a title bar, its content centred; a pushed one keeps a small back arrow. */
 export function BarePage({ children }: { children: ReactNode }) {
   const back = useContext(CanGoBackContext);
   return (
-    <IonContent>
+    <IonContent ref={keepScrollFocusable}>
       {back && (
         <IonButton
           fill="clear"
@@ -18,7 +19,7 @@ export function BarePage({ children }: { children: ReactNode }) {
           onClick={() => void pop()}
           aria-label="返回"
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
       )}
       <div className="dd-bare__body">{children}</div>

@@ -8,9 +8,10 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
-import { type ReactNode, type Ref, useContext } from "react";
+import { type ReactNode, type Ref, useCallback, useContext } from "react";
 import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
+import { keepScrollFocusable } from "./scrollFocus.ts";
 import "./controls.css";
 
 interface PageProps {
@@ -42,6 +43,14 @@ export function Page({
   noBorder,
 }: PageProps) {
   const back = useContext(CanGoBackContext);
+  const setContent = useCallback(
+    (content: HTMLIonContentElement | null) => {
+      keepScrollFocusable(content);
+      if (typeof contentRef === "function") return contentRef(content);
+      if (contentRef) contentRef.current = content;
+    },
+    [contentRef],
+  );
   return (
     <>
       <IonHeader className={noBorder ? "ion-no-border" : undefined}>
@@ -51,7 +60,7 @@ export function Page({
             <IonButtons slot="start">
               {back && (
                 <IonButton onClick={() => void pop()} aria-label="返回">
-                  <IonIcon slot="icon-only" icon={chevronBack} />
+                  <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
                 </IonButton>
               )}
               {start}
@@ -62,7 +71,7 @@ export function Page({
         </IonToolbar>
       </IonHeader>
       {top}
-      <IonContent ref={contentRef} className={contentClass}>
+      <IonContent ref={setContent} className={contentClass}>
         {children}
       </IonContent>
       {footer}

@@ -2,7 +2,7 @@
 // to zoom, a position counter, a close button and, on request, a save button.
 import { IonContent, IonIcon } from "@ionic/react";
 import { closeOutline, downloadOutline } from "ionicons/icons";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Zoom } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
@@ -28,6 +28,9 @@ export interface PhotoBrowseProps {
   showSaveButton?: boolean;
 }
 
+/** Frames to wait for the page to show before the focus moves into it (about a second). */
+const FOCUS_TRIES = 60;
+
 export function PhotoBrowsePage({
   pictures,
   start = 0,
@@ -44,6 +47,26 @@ export function PhotoBrowsePage({
   );
   const [index, setIndex] = useState(first);
   const gallery = useRef<SwiperInstance>(null);
+  // Like a dialog, the browser takes the focus and gives it back to the photo it came from.
+  const close = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The stack shows the page a frame or more after it is drawn; until then it takes no focus.
+    let frame = 0;
+    let tries = 0;
+    const take = () => {
+      const button = close.current;
+      button?.focus({ preventScroll: true });
+      if (button && document.activeElement !== button && tries++ < FOCUS_TRIES) {
+        frame = requestAnimationFrame(take);
+      }
+    };
+    take();
+    return () => {
+      cancelAnimationFrame(frame);
+      opener?.focus({ preventScroll: true });
+    };
+  }, []);
 
   const save = () => {
     const slide = gallery.current?.slides[gallery.current.activeIndex];
@@ -66,13 +89,18 @@ export function PhotoBrowsePage({
           // Pictures never move, so the position identifies one.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <SwiperSlide key={position} zoom>
-            <img src={source} alt="" data-hero={heroTag || undefined} />
+            <img
+              src={source}
+              alt={`照片 ${position + 1}/${sources.length}`}
+              data-hero={heroTag || undefined}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
       <div className="photo-browse__counter">{`${index + 1}/${sources.length}`}</div>
       <button
         type="button"
+        ref={close}
         className="photo-browse__close"
         aria-label="关闭"
         onClick={() => void pop()}

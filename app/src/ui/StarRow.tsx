@@ -23,7 +23,7 @@ export function StarRow({
       role="img"
       aria-label={`${earned}星`}
       data-earned={earned}
-      style={{ fontSize: size }}
+      style={{ fontSize: `${size / 16}rem` }}
     />
   );
 }

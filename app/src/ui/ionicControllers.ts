@@ -22,3 +22,6 @@ export const loadActionSheetController = () =>
 
 export const loadModalController = () =>
   withElement(import("@ionic/core/components/ion-modal.js"), (c) => c.modalController);
+
+export const loadToastController = () =>
+  withElement(import("@ionic/core/components/ion-toast.js"), (c) => c.toastController);

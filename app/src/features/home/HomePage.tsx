@@ -76,7 +76,7 @@ export default function HomePage() {
       start={
         isManager() && (
           <IonButton aria-label="扫一扫" onClick={() => void pushNamed("/scanner")}>
-            <IonIcon slot="icon-only" icon={scanOutline} className="home-scan" />
+            <IonIcon slot="icon-only" icon={scanOutline} className="home-scan" aria-hidden="true" />
           </IonButton>
         )
       }

@@ -101,7 +101,7 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
         <IonToolbar className="dd-bar--plain">
           <IonButtons slot="start">
             <IonButton onClick={() => void pop()} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,7 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
 import { SessionEnd } from "../../core/sessionEnd.ts";
+import { ElderSwitch } from "../../ui/elder/ElderSwitch.tsx";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Page } from "../../ui/Page.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";
@@ -30,6 +31,7 @@ export default function SettingPage() {
         <IonItem button detail onClick={() => void pushNamed("/license", 1)}>
           <IonLabel>隐私政策</IonLabel>
         </IonItem>
+        <ElderSwitch />
         <IonItem button detail={false} onClick={clickLogout}>
           <IonLabel color="primary" className="setting-list__logout">
             注销

@@ -17,6 +17,7 @@ export function ProjectPhoto({ url, onTap }: { url?: string; onTap: () => void }
     <button
       type="button"
       className="build-picture"
+      aria-label="查看照片"
       onClick={(event) => {
         // A photo inside a problem opens the browser, not the problem.
         event.stopPropagation();

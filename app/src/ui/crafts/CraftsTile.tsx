@@ -37,9 +37,13 @@ export function CraftsTile({ model, isDetail = false, onTap }: CraftsTileProps) 
     </>
   );
   if (isDetail) return <div className="dd-row dd-row--plain crafts-tile">{content}</div>;
+  // The lists' rows: a list item holding the button, so a screen reader counts the list.
   return (
-    <button type="button" className="dd-row crafts-tile" onClick={onTap}>
-      {content}
-    </button>
+    // biome-ignore lint/a11y/useSemanticElements: the list is Ionic's, not a ul
+    <div role="listitem">
+      <button type="button" className="dd-row crafts-tile" onClick={onTap}>
+        {content}
+      </button>
+    </div>
   );
 }

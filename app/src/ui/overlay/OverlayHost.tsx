@@ -13,9 +13,11 @@ export function OverlayHost() {
     <div className={`dd-overlay__box dd-overlay__box--${view.kind}`}>
       {view.kind === "spinner" && <IonSpinner name="circular" className="dd-overlay__spinner" />}
       {view.kind === "success" && (
-        <IonIcon icon={checkmarkCircleOutline} className="dd-overlay__icon" />
+        <IonIcon icon={checkmarkCircleOutline} className="dd-overlay__icon" aria-hidden="true" />
       )}
-      {view.kind === "error" && <IonIcon icon={closeCircleOutline} className="dd-overlay__icon" />}
+      {view.kind === "error" && (
+        <IonIcon icon={closeCircleOutline} className="dd-overlay__icon" aria-hidden="true" />
+      )}
       {view.text && <div className="dd-overlay__text">{view.text}</div>}
     </div>
   );

@@ -2,6 +2,8 @@
 // message, or a toast. While it shows, the page beneath takes no touches, and
 // tapping the overlay does not close it.
 
+import { ElderMode } from "../elder/elderMode.ts";
+
 export const OVERLAY_ANIMATION_MS = 140;
 export const MESSAGE_DURATION_MS = 2000;
 
@@ -22,7 +24,10 @@ function set(next: OverlayView, durationMs?: number): void {
   clearTimeout(timer);
   timer = undefined;
   view = next;
-  if (durationMs !== undefined) timer = setTimeout(() => set({ kind: "hidden" }), durationMs);
+  if (durationMs !== undefined) {
+    // 长辈版 gives a message longer to be read.
+    timer = setTimeout(() => set({ kind: "hidden" }), ElderMode.messageMs(durationMs));
+  }
   for (const listener of listeners) listener();
 }
 

@@ -48,7 +48,7 @@ export function AreaSelecter({ onChange }: { onChange?: (district: District) => 
   return (
     <button type="button" className="area-selecter" onClick={open}>
       <span className="area-selecter__title">{chosen.title}</span>
-      <IonIcon icon={caretDown} className="area-selecter__arrow" aria-hidden />
+      <IonIcon icon={caretDown} className="area-selecter__arrow" aria-hidden="true" />
     </button>
   );
 }
@@ -74,7 +74,9 @@ function DistrictList({
             onClick={() => onPick(district)}
           >
             <span>{district.title}</span>
-            {isChosen && <IonIcon icon={checkmark} className="area-selecter__check" />}
+            {isChosen && (
+              <IonIcon icon={checkmark} className="area-selecter__check" aria-hidden="true" />
+            )}
           </button>
         );
       })}

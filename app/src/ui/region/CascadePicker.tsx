@@ -163,7 +163,9 @@ export function CascadePicker({
                   className={`cascade__row${chosen ? " cascade__row--chosen" : ""}`}
                   onClick={() => state.tapItem(level, n)}
                 >
-                  {chosen && <IonIcon icon={checkmark} className="cascade__check" />}
+                  {chosen && (
+                    <IonIcon icon={checkmark} className="cascade__check" aria-hidden="true" />
+                  )}
                   <span className="cascade__name">{name}</span>
                 </button>
               );

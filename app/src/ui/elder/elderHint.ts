@@ -1,0 +1,32 @@
+// The one-time offer of 长辈版, right after the privacy policy is accepted on first start.
+// A toast, not a dialog: the app stays usable beneath it.
+import { loadToastController } from "../ionicControllers.ts";
+import { Overlay } from "../overlay/overlayState.ts";
+import { ElderMode } from "./elderMode.ts";
+
+const HINT_MS = 10_000;
+
+export async function offerElderMode(): Promise<void> {
+  if (!ElderMode.hintDue() || ElderMode.isOn()) return;
+  await ElderMode.hintShown().catch(() => undefined);
+  const controller = await loadToastController();
+  const toast = await controller.create({
+    message: "字太小看不清？开启长辈版，字更大、按钮更大。登录后也可在“我的”里开关。",
+    cssClass: "elder-hint",
+    position: "bottom",
+    positionAnchor: document.querySelector<HTMLElement>("ion-tab-bar") ?? undefined,
+    duration: ElderMode.messageMs(HINT_MS),
+    swipeGesture: "vertical",
+    buttons: [
+      {
+        text: "开启",
+        role: "confirm",
+        handler: () => {
+          ElderMode.set(true).catch(() => Overlay.showError("保存失败，请重试"));
+        },
+      },
+      { text: "不用了", role: "cancel" },
+    ],
+  });
+  await toast.present();
+}
