@@ -41,6 +41,15 @@ test("declining the offer keeps the default look, and it is not offered again", 
   await expect(hint(page)).toHaveCount(0);
 });
 
+test("a tap elsewhere puts the offer away and does what it tapped", async ({ page }) => {
+  await openApp(page);
+  await expect(hint(page)).toContainText("开启长辈版");
+  await tab(page, "我的").click();
+  await expect(page.getByText("我是农户").filter({ visible: true })).toBeVisible();
+  await expect(hint(page)).toHaveCount(0);
+  await expect(html(page)).not.toHaveClass(/\belder\b/);
+});
+
 test("the 长辈版 switch in 设置 turns the mode on and off and is remembered", async ({ page }) => {
   await signIn(page, "householder");
   await page

@@ -1,5 +1,6 @@
 // The one-time offer of 长辈版, right after the privacy policy is accepted on first start.
-// A toast, not a dialog: the app stays usable beneath it.
+// A toast, not a dialog: the app stays usable beneath it, and the first tap elsewhere puts
+// it away, so it never sits over a sheet or page that tap opens.
 import { loadToastController } from "../ionicControllers.ts";
 import { Overlay } from "../overlay/overlayState.ts";
 import { ElderMode } from "./elderMode.ts";
@@ -28,5 +29,10 @@ export async function offerElderMode(): Promise<void> {
       { text: "不用了", role: "cancel" },
     ],
   });
+  const away = (event: PointerEvent) => {
+    if (!event.composedPath().includes(toast)) void toast.dismiss();
+  };
+  document.addEventListener("pointerdown", away, true);
+  void toast.onDidDismiss().then(() => document.removeEventListener("pointerdown", away, true));
   await toast.present();
 }
