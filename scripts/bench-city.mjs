@@ -95,7 +95,6 @@ const district = project.areaCode.slice(0, 6).padEnd(12, "0");
 const town = project.areaCode.slice(0, 9).padEnd(12, "0");
 
 const json = (body) => JSON.stringify(body);
-const pages = Math.max(1, Math.floor(citySizes(scale).craftsmen / 20));
 const page = (n) => ({ pageNum: n, pageSize: 20 });
 /** name → [method, path, body, as whom, a check of the payload]; one per call the app makes. */
 const calls = {
@@ -136,18 +135,11 @@ const calls = {
     undefined,
     (p) => p.rows.length === 20,
   ],
-  // Pages all over the directory, so most miss the pages kept between writes.
-  directoryAnyPage: [
-    "POST",
-    "/api/craftsmanApi/list",
-    json({ areaCode: "", name: "", ...page(1) }),
-    undefined,
-    (p) => p.rows.length === 20,
-    (request) => ({
-      ...request,
-      body: json({ areaCode: "", name: "", ...page(1 + Math.floor(Math.random() * pages)) }),
-    }),
-  ],
+  // Each page read after a write (a design viewed, which counts the view), as in a city where something is always
+  // written: the pages kept between writes never help.
+  directoryAfterWrite: { chain: ["atlasDetail", "directory"] },
+  directoryPage50AfterWrite: { chain: ["atlasDetail", "directoryPage50"] },
+  directoryDistrictAfterWrite: { chain: ["atlasDetail", "directoryDistrict"] },
   directoryName: [
     "POST",
     "/api/craftsmanApi/list",
@@ -323,6 +315,20 @@ const requestOf = ([method, url, body, as]) => ({
   },
 });
 
+/** A read statement's median time over a few runs with the recorded parameters, in µs. */
+function readTime(sql, params) {
+  if (!/^\s*(SELECT|WITH)\b/i.test(sql)) return undefined;
+  const statement = db.prepare(sql);
+  const times = [];
+  for (let i = 0; i < 15; i++) {
+    const began = performance.now();
+    statement.all(...params);
+    times.push((performance.now() - began) * 1000);
+  }
+  return times.sort((a, b) => a - b)[7];
+}
+const SLOW_MICROS = 1000;
+
 // --- the plans: every statement each call runs, recorded as it runs ---
 async function plans() {
   const config = loadConfig({
@@ -349,6 +355,7 @@ async function plans() {
   }
   const failures = [];
   for (const [name, call] of selected) {
+    if (call.chain) continue;
     current = name;
     const request = requestOf(call);
     const res = await app.inject({
@@ -406,30 +413,38 @@ async function plans() {
       .filter((name) => !FIXED_TABLES.has(name) && !name.startsWith("sqlite_")),
   );
   let scans = 0;
+  let slow = 0;
   const byCall = new Map();
   for (const [sql, { params, calls: callers }] of seen) {
     const steps = planOf(db, sql, params);
     const findings = growingScans(sql, steps, growing);
     if (findings.some((f) => f.kind === "scan")) scans++;
+    const micros = readTime(sql, params);
+    if (micros > SLOW_MICROS) slow++;
     for (const caller of callers) {
       if (!byCall.has(caller)) byCall.set(caller, []);
-      byCall.get(caller).push({ sql, steps, findings });
+      byCall.get(caller).push({ sql, steps, findings, micros });
     }
   }
   console.log(`\nQuery plans (${seen.size} statements)`);
   for (const [caller, statements] of byCall) {
     console.log(`\n${caller}`);
-    for (const { sql, steps, findings } of statements) {
+    for (const { sql, steps, findings, micros } of statements) {
       const flag = findings.some((f) => f.kind === "scan")
         ? "  ⚠ FULL SCAN"
         : findings.length
           ? "  (walk to LIMIT)"
           : "";
-      console.log(`  ${sql.replace(/\s+/g, " ").trim().slice(0, 150)}${flag}`);
+      const time =
+        micros === undefined
+          ? ""
+          : `  [${micros.toFixed(0)} µs${micros > SLOW_MICROS ? " ⚠ SLOW" : ""}]`;
+      console.log(`  ${sql.replace(/\s+/g, " ").trim().slice(0, 150)}${flag}${time}`);
       for (const step of steps) console.log(`      ${step.detail}`);
     }
   }
   console.log(`\n${scans} statements scan a table that grows with the city.`);
+  console.log(`${slow} reads take more than ${SLOW_MICROS} µs at this size.`);
   if (failures.length)
     console.log(`Calls that did not answer as the app expects:\n  ${failures.join("\n  ")}`);
 }
@@ -443,7 +458,7 @@ async function loadAll() {
   const rows = [];
   try {
     for (const [name, call] of selected) {
-      const request = requestOf(call);
+      const chain = call.chain ? call.chain.map((each) => calls[each]) : [call];
       let refused = 0;
       const onResponse = (_status, body) => {
         if (!body.includes('"RetCode":"000000"')) refused++;
@@ -453,7 +468,7 @@ async function loadAll() {
           url: server.url,
           connections: CONNECTIONS,
           duration,
-          requests: [{ ...request, onResponse, ...(call[5] ? { setupRequest: call[5] } : {}) }],
+          requests: chain.map((each) => ({ ...requestOf(each), onResponse })),
         });
       await run(1);
       refused = 0;
