@@ -60,10 +60,19 @@ if (!dataDir) throw new Error("DATA_DIR: the data folder of a city (npm run seed
 const log = (text) => process.stderr.write(`${text}\n`);
 
 // --- who the calls are made as: a project in the middle of the city, and its parties ---
-const db = openDatabase(path.join(dataDir, "app.db"));
-migrate(db, areas);
-runSeeds(db, seedSteps);
-refreshStatistics(db);
+// The start-up's own steps on this folder, timed as main.ts runs them.
+const startup = [];
+const timed = (step, run) => {
+  const began = performance.now();
+  const result = run();
+  startup.push(`${step} ${(performance.now() - began).toFixed(1)} ms`);
+  return result;
+};
+const db = timed("open", () => openDatabase(path.join(dataDir, "app.db")));
+timed("migrations", () => migrate(db, areas));
+timed("seed checks", () => runSeeds(db, seedSteps));
+timed("statistics", () => refreshStatistics(db));
+console.log(`start-up steps: ${startup.join(", ")}`);
 const cityProjects = db
   .prepare("SELECT count(*) AS n FROM projects WHERE id >= 'cp' AND id < 'cq'")
   .get().n;

@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /**
  * `dataDir`: a data folder to use and keep (else a fresh one, deleted at stop).
  * `openFiles`: the process's limit of open files, raised by the shell before it starts
- * (each chat socket is one; raising past the hard limit needs root).
+ * (each chat socket is one); no higher than the hard limit unless that can be raised too.
  * @returns {Promise<{ url: string, dataDir: string, pid: number, stop: () => Promise<void> }>}
  */
 export function startServer({ env = {}, dataDir: kept, openFiles } = {}) {
@@ -24,7 +24,15 @@ export function startServer({ env = {}, dataDir: kept, openFiles } = {}) {
     "server/src/main.ts",
   ];
   const [command, ...args] = openFiles
-    ? ["/bin/sh", "-c", `ulimit -n ${Number(openFiles)} && exec "$0" "$@"`, ...node]
+    ? [
+        "/bin/sh",
+        "-c",
+        // Up to the hard limit, which only a process allowed to raise it (root with
+        // CAP_SYS_RESOURCE) can pass: then raised too.
+        `n=${Number(openFiles)}; ulimit -Hn "$n" 2>/dev/null; h=$(ulimit -Hn); ` +
+          `[ "$h" != unlimited ] && [ "$h" -lt "$n" ] && n=$h; ulimit -n "$n" && exec "$0" "$@"`,
+        ...node,
+      ]
     : node;
   const child = spawn(command, args, {
     cwd: root,
