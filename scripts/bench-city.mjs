@@ -86,6 +86,7 @@ const tokens = {
   householder: sessions.issueToken(project.householderId),
   craftsman: sessions.issueToken(project.craftsmanId),
   manager: sessions.issueToken(project.managerId),
+  spare: sessions.issueToken(project.householderId),
 };
 const phoneOf = (id) => db.prepare("SELECT phone, name FROM users WHERE id = ?").get(id);
 const craftsman = phoneOf(project.craftsmanId);
@@ -313,6 +314,65 @@ const calls = {
   ],
   traditionVillage: ["GET", `/api/otherTraditionVillage/getById?id=${village?.id}`],
 };
+/** Writes the app makes, run once for their plans only (a refusal runs its checks too). */
+const writes = {
+  nodeApply: [
+    "POST",
+    "/api/houseProjectApi/projectNodeApply",
+    json({ basProjectId: project.id, node: "5" }),
+    "householder",
+  ],
+  problemStatusChange: [
+    "POST",
+    "/api/houseProjectApi/problemStatusChange",
+    json({ id: problem?.id, status: 2 }),
+    "craftsman",
+  ],
+  newProblem: [
+    "POST",
+    "/api/houseProjectApi/newProjectProblem",
+    json({ baseProjectId: project.id, content: "墙体裂缝", attachments: "not-uploaded" }),
+    "manager",
+  ],
+  problemAnswer: [
+    "POST",
+    "/api/houseProjectApi/problemAnswer",
+    json({ problemId: problem?.id, info: "已整改", attachments: "not-uploaded" }),
+    "craftsman",
+  ],
+  addScore: [
+    "POST",
+    "/api/craftsmanApi/addScore",
+    json({
+      craftsmanId: project.craftsmanId,
+      scoreType: 1,
+      score: 20,
+      item: 1,
+      attachmentsId: "not-uploaded",
+      detailInfo: "参加培训",
+    }),
+    "craftsman",
+  ],
+  collect: [
+    "GET",
+    `/api/cxAtlas/collect?userId=${project.householderId}&atlasId=${atlas?.id}`,
+    undefined,
+    "householder",
+  ],
+  uncollect: [
+    "GET",
+    `/api/cxAtlas/uncollect?userId=${project.householderId}&atlasId=${atlas?.id}`,
+    undefined,
+    "householder",
+  ],
+  loanApply: [
+    "POST",
+    "/api/bankApi/loanApply",
+    json({ houseHolderId: project.householderId, applyAmt: 300000, applyTerm: 60 }),
+    "householder",
+  ],
+  logout: ["POST", "/api/app/logout", undefined, "spare"],
+};
 const selected = Object.entries(calls).filter(([name]) => !only || only.has(name));
 const requestOf = ([method, url, body, as]) => ({
   method,
@@ -378,6 +438,20 @@ async function plans() {
     if (envelope.RetCode !== "000000" || !check(envelope.RetObject)) {
       failures.push(`${name}: ${envelope.RetCode} ${envelope.RetMsg ?? ""}`);
     }
+  }
+  const refusedWrites = [];
+  for (const [name, call] of Object.entries(writes)) {
+    if (only && !only.has(name)) continue;
+    current = `${name} (write, plans only)`;
+    const request = requestOf(call);
+    const res = await app.inject({
+      method: request.method,
+      url: request.path,
+      payload: request.body,
+      headers: request.headers,
+    });
+    const envelope = res.json();
+    if (envelope.RetCode !== "000000") refusedWrites.push(`${name}: ${envelope.RetMsg}`);
   }
   // The relay's statements: a householder signs in, lists, reads and sends.
   const address = app.server.address();
@@ -454,6 +528,8 @@ async function plans() {
   }
   console.log(`\n${scans} statements scan a table that grows with the city.`);
   console.log(`${slow} reads take more than ${SLOW_MICROS} µs at this size.`);
+  if (refusedWrites.length)
+    console.log(`Writes refused (their checks ran): ${refusedWrites.join("; ")}`);
   if (failures.length)
     console.log(`Calls that did not answer as the app expects:\n  ${failures.join("\n  ")}`);
 }
