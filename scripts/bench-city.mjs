@@ -5,6 +5,7 @@
 //   DATA_DIR=/tmp/city npm run bench:city          (BENCH_SECONDS=5 per call)
 //   BENCH_ONLY=plans | load                        one of the two parts
 //   BENCH_CALLS=directory,gridList                 some calls only
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import autocannon from "autocannon";
@@ -30,7 +31,10 @@ const CONNECTIONS = 50;
 const parts = new Set((process.env.BENCH_ONLY ?? "plans,load").split(","));
 const only = process.env.BENCH_CALLS ? new Set(process.env.BENCH_CALLS.split(",")) : undefined;
 const CODE = "246810";
-const IM_PASSWORD = "local-dev-im-password";
+// The development chat password, as the server reads it.
+const IM_PASSWORD = /^IM_PASSWORD=(.*)$/m
+  .exec(readFileSync(new URL("../server/.env", import.meta.url), "utf8"))?.[1]
+  ?.trim();
 // Tables whose size is the catalogue's or the map's, not the city's people and buildings.
 const FIXED_TABLES = new Set([
   "meta",
