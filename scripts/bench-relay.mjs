@@ -3,11 +3,17 @@
 // then while one client floods the relay with requests from one socket and keeps a second
 // socket that never reads. Prints the message round trip and health latency figures.
 //   npm run bench:relay            (BENCH_SECONDS=10 by default)
+// With a number of sockets, a crowd of signed-in phones instead (scripts/relay-crowd.mjs):
+//   npm run bench:relay -- --sockets 20000 [--senders 2000] [--seconds 60] [--workers 8]
+//   (DATA_DIR: a city folder from npm run seed:city, whose householders sign in)
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
+import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { WebSocket } from "ws";
+import { crowd } from "./relay-crowd.mjs";
 import { startServer } from "./start-server.mjs";
 
 const CODE = "246810";
@@ -189,7 +195,30 @@ async function hostile(url, sessionToken, username, victim) {
   process.send?.("ready");
 }
 
-if (process.argv[2] === "--hostile") {
+const crowdArgs =
+  process.argv[2] === "--hostile"
+    ? undefined
+    : parseArgs({
+        options: {
+          sockets: { type: "string" },
+          senders: { type: "string" },
+          seconds: { type: "string", default: "60" },
+          period: { type: "string", default: "10" },
+          workers: { type: "string", default: "8" },
+        },
+      }).values;
+
+if (crowdArgs?.sockets) {
+  const sockets = Number(crowdArgs.sockets);
+  await crowd({
+    sockets,
+    senders: Number(crowdArgs.senders ?? Math.round(sockets / 10)),
+    seconds: Number(crowdArgs.seconds),
+    periodMs: Number(crowdArgs.period) * 1000,
+    workers: Number(crowdArgs.workers),
+    dataDir: process.env.DATA_DIR && path.resolve(process.env.DATA_DIR),
+  });
+} else if (process.argv[2] === "--hostile") {
   const [, , , url, sessionToken, username, victim] = process.argv;
   await hostile(url, sessionToken, username, victim);
 } else {

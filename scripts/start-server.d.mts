@@ -1,7 +1,12 @@
 export interface StartedServer {
   url: string;
   dataDir: string;
+  pid: number;
   stop(): Promise<void>;
   output(): string;
 }
-export function startServer(options?: { env?: Record<string, string> }): Promise<StartedServer>;
+export function startServer(options?: {
+  env?: Record<string, string>;
+  dataDir?: string;
+  openFiles?: number;
+}): Promise<StartedServer>;

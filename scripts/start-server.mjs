@@ -8,25 +8,46 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-/** @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>} */
-export function startServer({ env = {} } = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "veloma-data-"));
-  const child = spawn(
+/**
+ * `dataDir`: a data folder to use and keep (else a fresh one, deleted at stop).
+ * `openFiles`: the process's limit of open files, raised by the shell before it starts
+ * (each chat socket is one); no higher than the hard limit unless that can be raised too.
+ * @returns {Promise<{ url: string, dataDir: string, pid: number, stop: () => Promise<void> }>}
+ */
+export function startServer({ env = {}, dataDir: kept, openFiles } = {}) {
+  const dataDir = kept ?? mkdtempSync(path.join(tmpdir(), "veloma-data-"));
+  const node = [
     process.execPath,
-    ["--env-file=server/.env", "--import", "tsx", "server/src/main.ts"],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
+    "--env-file=server/.env",
+    "--import",
+    "tsx",
+    "server/src/main.ts",
+  ];
+  const [command, ...args] = openFiles
+    ? [
+        "/bin/sh",
+        "-c",
+        // Up to the hard limit, which only a process allowed to raise it (root with
+        // CAP_SYS_RESOURCE) can pass: then raised too.
+        `n=${Number(openFiles)}; ulimit -Hn "$n" 2>/dev/null; h=$(ulimit -Hn); ` +
+          `[ "$h" != unlimited ] && [ "$h" -lt "$n" ] && n=$h; ulimit -n "$n" && exec "$0" "$@"`,
+        ...node,
+      ]
+    : node;
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let output = "";
   const stop = () =>
     new Promise((resolve) => {
       if (child.exitCode !== null) return resolve(undefined);
       child.once("exit", () => resolve(undefined));
       child.kill("SIGTERM");
-    }).then(() => rmSync(dataDir, { recursive: true, force: true }));
+    }).then(() => {
+      if (!kept) rmSync(dataDir, { recursive: true, force: true });
+    });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
     const onData = (chunk) => {
@@ -35,7 +56,7 @@ export function startServer({ env = {} } = {}) {
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1], dataDir, stop, output: () => output });
+        resolve({ url: match[1], dataDir, pid: child.pid, stop, output: () => output });
       }
     };
     child.stdout.on("data", onData);

@@ -53,11 +53,9 @@ it("keeps every sign-in statement on its index as the tables fill after a near-e
     for (let i = 0; i < 5_000; i++) addCode.run(`139${String(i).padStart(8, "0")}`, NOW, NOW + i);
   })();
 
-  // Lookups by a unique key hold by themselves (the token check, the account by phone);
-  // the sweeps and the code counts scan until the refresh.
+  // Lookups by a unique key hold by themselves (the token check, the account by phone), and
+  // so do the sweeps with statistics from a sample; the code counts scan until the refresh.
   expect(scanning(db, statements).sort()).toEqual([
-    "DELETE FROM login_codes WHERE created_at < ?",
-    "DELETE FROM sessions WHERE expires_at <= ?",
     "SELECT count(*) AS n FROM login_codes WHERE phone = ? AND created_at > ?",
     "SELECT count(*) AS n FROM login_codes WHERE phone = ? AND created_at > ? AND attempts >= ?",
   ]);
@@ -79,10 +77,19 @@ it("is refreshed on the schedule while the server runs, and the schedule ends wi
   db.transaction(() => {
     for (let i = 0; i < 2_000; i++) users.issueToken("h0001", NOW);
   })();
-  const sweep = ["DELETE FROM sessions WHERE expires_at <= ?"];
-  expect(scanning(db, sweep)).toEqual(sweep);
+  // The planner's figure for the sessions: one at the start, the 2,001 after the refresh.
+  const sessionsCounted = () =>
+    Number(
+      db
+        .prepare<[], string>("SELECT stat FROM sqlite_stat1 WHERE idx = 'sessions_expires_at'")
+        .pluck()
+        .get()
+        ?.split(" ")[0],
+    );
+  expect(sessionsCounted()).toBe(1);
   vi.advanceTimersByTime(STATISTICS_INTERVAL_MS);
-  expect(scanning(db, sweep)).toEqual([]);
+  expect(sessionsCounted()).toBe(2001);
+  expect(scanning(db, ["DELETE FROM sessions WHERE expires_at <= ?"])).toEqual([]);
 
   await app.close();
   expect(vi.getTimerCount()).toBe(0);

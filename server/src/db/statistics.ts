@@ -3,11 +3,17 @@ import type { Db } from "./index.ts";
 /** How often the planner's statistics are brought up to date while the server runs. */
 export const STATISTICS_INTERVAL_MS = 10 * 60_000;
 
+/** Rows an analysis reads of each index: enough for the planner, and bounded at any size. */
+export const ANALYSIS_LIMIT = 400;
+
 /**
  * Analyses again every table whose size changed much since its last analysis (all tables,
- * not only those this connection used); cheap when none did.
+ * not only those this connection used); cheap when none did. Each from a sample: a full
+ * analysis of a city's folder holds the server for seconds (2.9 s at a million householders,
+ * 0.3 s so).
  */
 export function refreshStatistics(db: Db): void {
+  db.pragma(`analysis_limit=${ANALYSIS_LIMIT}`);
   db.pragma("optimize=0x10002");
 }
 

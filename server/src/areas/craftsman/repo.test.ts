@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { Role } from "@veloma/contract/roles";
 import { afterEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase } from "../../db/index.ts";
 import { areas } from "../index.ts";
+import { sessionRepo } from "../session/repo.ts";
 import { craftsmanRepo } from "./repo.ts";
 
 const dirs: string[] = [];
@@ -51,6 +53,35 @@ describe("the directory's pages between writes", () => {
       ["k2", 90],
     ]);
     expect(after.total).toBe(2);
+    other.close();
+    db.close();
+  });
+
+  it("keeps pages across the city's other writes, and not across a move of a total", () => {
+    const { db, other } = openTwice();
+    const repo = craftsmanRepo(db);
+    repo.insert(craftsman(1, 70));
+    repo.insert(craftsman(2, 60));
+    const first = repo.list(query);
+    // A new householder and a session: written on the same connection, not the directory.
+    sessionRepo(db).insertUser(
+      {
+        id: "h1",
+        role: Role.Householder,
+        phone: "13700000009",
+        name: "户",
+        areaCode: "330109001001",
+      },
+      Date.now(),
+    );
+    sessionRepo(db).issueToken("h1");
+    expect(repo.list(query)).toBe(first);
+
+    repo.addToTotal("k2", 20);
+    expect(repo.list(query).rows.map((row) => [row.id, row.totalScore])).toEqual([
+      ["k2", 80],
+      ["k1", 70],
+    ]);
     other.close();
     db.close();
   });

@@ -141,9 +141,9 @@ const DIRECTORY_ORDER = "c.total_score DESC, c.score_rank IS NULL, c.score_rank,
 
 /** Which filters a list query has; each shape has its own statements, so each can use an index. */
 type Shape = { region: boolean; name: boolean };
-function filterOf({ region, name }: Shape): string {
+function filterOf({ region, name }: Shape, from = FROM_CRAFTSMEN): string {
   return [
-    `${FROM_CRAFTSMEN} WHERE u.role = @role`,
+    `${from} WHERE u.role = @role`,
     // A prefix as a range of codes, which the users_role_area index answers.
     ...(region ? ["u.area_code >= @regionFrom AND u.area_code < @regionTo"] : []),
     ...(name ? ["u.name LIKE '%' || @name || '%' ESCAPE '\\'"] : []),
@@ -152,10 +152,15 @@ function filterOf({ region, name }: Shape): string {
 
 /** The statements of one shape of list query: how many match, and one page of them. */
 function listSql(shape: Shape): { count: string; page: string } {
-  const filter = filterOf(shape);
+  // Without a region a page walks the directory index in order and stops at its last row:
+  // CROSS JOIN keeps the craftsmen outermost, where the planner would rather sort every
+  // craftsman it finds through users_role_area (most of the city's users are householders).
+  const pageFrom = shape.region
+    ? FROM_CRAFTSMEN
+    : `FROM craftsmen c CROSS JOIN users u ON u.id = c.user_id`;
   return {
-    count: `SELECT count(*) AS total ${filter}`,
-    page: `SELECT ${CRAFTSMAN_COLUMNS} ${filter} ORDER BY ${DIRECTORY_ORDER} LIMIT @limit OFFSET @offset`,
+    count: `SELECT count(*) AS total ${filterOf(shape)}`,
+    page: `SELECT ${CRAFTSMAN_COLUMNS} ${filterOf(shape, pageFrom)} ORDER BY ${DIRECTORY_ORDER} LIMIT @limit OFFSET @offset`,
   };
 }
 
@@ -207,12 +212,17 @@ export const craftsmanRepo = repository((db: Db) => {
     }
     return found;
   };
-  // Pages as last read, kept while the database is unchanged: no write on this connection
-  // (total_changes) and no commit by another (data_version). Most readers ask the same few
-  // pages (a district's first page), and the directory changes rarely.
-  const changes = db.prepare<[], number>("SELECT total_changes()").pluck();
+  // Pages as last read, kept while the directory is unchanged: no write to it through this
+  // repository, the only writer of craftsmen (users are never updated or deleted), and no
+  // commit by another connection (data_version). Other writes (sessions, chats, views) go
+  // on all the time in a city and leave the pages kept: counting 20,000 craftsmen again
+  // after each of them would take the directory from thousands of pages a second to a few
+  // hundred.
+  let directoryWrites = 0;
   const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
   const pages = new Map<string, { version: string; answer: ListAnswer }>();
+  // Every page of a filter has the same total: counted once per filter between writes.
+  const totals = new Map<string, { version: string; total: number }>();
   const scores = db.prepare<[string], ScoreRow>(
     `SELECT ${selectList(SCORE)} FROM craftsman_scores WHERE craftsman_id = ? AND effective = 1
      ORDER BY created DESC, id DESC`,
@@ -238,6 +248,7 @@ export const craftsmanRepo = repository((db: Db) => {
   return {
     /** Stores a craftsman as a user of that role plus his craftsman record (seeds, tests). */
     insert(craftsman: NewCraftsman, now = Date.now()): void {
+      directoryWrites++;
       const row = { ...craftsmanDefaults, ...craftsman };
       db.transaction(() => {
         insertUser.run(row.id, Role.Craftsman, row.phone, row.name, row.areaCode, now);
@@ -254,7 +265,7 @@ export const craftsmanRepo = repository((db: Db) => {
       const name = query.name.trim();
       const offset = (Math.max(query.pageNum, 1) - 1) * query.pageSize;
       const key = JSON.stringify([region, name, query.pageSize, offset]);
-      const version = `${changes.get()}/${dataVersion.get()}`;
+      const version = `${directoryWrites}/${dataVersion.get()}`;
       const kept = pages.get(key);
       if (kept?.version === version) return kept.answer;
 
@@ -262,8 +273,17 @@ export const craftsmanRepo = repository((db: Db) => {
       if (region) Object.assign(filter, regionRange(region));
       if (name) filter.name = escapeLike(name);
       const { count, page } = listing({ region: region !== "", name: name !== "" });
-      const total = count.get(filter)?.total ?? 0;
-      const answer = { total, rows: page.all({ ...filter, limit: query.pageSize, offset }) };
+      const totalKey = JSON.stringify([region, name]);
+      let total = totals.get(totalKey);
+      if (total?.version !== version) {
+        total = { version, total: count.get(filter)?.total ?? 0 };
+        if (totals.size >= KEPT_PAGES) totals.delete(totals.keys().next().value as string);
+        totals.set(totalKey, total);
+      }
+      const answer = {
+        total: total.total,
+        rows: page.all({ ...filter, limit: query.pageSize, offset }),
+      };
       if (pages.size >= KEPT_PAGES) pages.delete(pages.keys().next().value as string);
       pages.set(key, { version, answer });
       return answer;
@@ -276,6 +296,7 @@ export const craftsmanRepo = repository((db: Db) => {
 
     /** Moves his total by `points` and, with it, the ranks of his district and the city. */
     addToTotal: db.transaction((craftsmanId: string, points: number) => {
+      directoryWrites++;
       const row = byId.get(craftsmanId, Role.Craftsman);
       if (!row) return;
       addTotal.run(points, craftsmanId);
@@ -288,6 +309,7 @@ export const craftsmanRepo = repository((db: Db) => {
      * the city, or with no id every district of the city.
      */
     rerank: db.transaction((craftsmanId?: string) => {
+      directoryWrites++;
       if (craftsmanId === undefined) return rerank(undefined, everyTotal);
       const row = byId.get(craftsmanId, Role.Craftsman);
       if (row) rerank(row.areaCode, everyTotal);

@@ -105,4 +105,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX problem_replies_problem ON problem_replies(problem_id, created);
   `,
+  // A grid manager's page newest first straight from the index: the page stops at its last
+  // row and joins only its own rows, instead of sorting all of his projects for each page.
+  `
+  CREATE INDEX projects_manager_newest ON projects(manager_id, created DESC, id DESC);
+  DROP INDEX projects_manager;
+  `,
 ];

@@ -44,8 +44,8 @@ export const sessionRepo = repository((db: Db) => {
   const deleteExpired = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
   // Two lookups by unique key rather than a join: the planner takes those by their index
   // whatever its statistics say, even ones taken while the table was nearly empty.
-  const liveSession = db.prepare<[string, number], { userId: string }>(
-    "SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?",
+  const liveSession = db.prepare<[string, number], { userId: string; expiresAt: number }>(
+    "SELECT user_id AS userId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?",
   );
   const userById = db.prepare<[string], SessionUser>(
     `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`,
@@ -93,8 +93,11 @@ export const sessionRepo = repository((db: Db) => {
       const hash = tokenHash(token);
       const session = liveSession.get(hash, now);
       const user = session && userById.get(session.userId);
-      if (user) {
-        extendSession.run(now + SESSION_TTL_MS, hash, now + SESSION_TTL_MS - EXTEND_STEP_MS);
+      // Most checks find the end less than a step old: no write, not even an empty one
+      // (each statement that may write takes the write lock).
+      const extendBefore = now + SESSION_TTL_MS - EXTEND_STEP_MS;
+      if (user && session.expiresAt < extendBefore) {
+        extendSession.run(now + SESSION_TTL_MS, hash, extendBefore);
       }
       return user;
     },
