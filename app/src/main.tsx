@@ -6,6 +6,7 @@ import { setDebugLogging } from "./core/log.ts";
 import { User } from "./core/session.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { Util } from "./platform/system.ts";
+import { followSystemTextSize } from "./platform/textZoom.ts";
 import { ElderMode } from "./ui/elder/elderMode.ts";
 import { afterFirstPage } from "./ui/firstPage.ts";
 
@@ -25,6 +26,8 @@ async function realApp(): Promise<void> {
     return;
   }
   ElderMode.attach(Util.preferences, document.documentElement);
+  // Before the first frame, so the text does not jump; a phone that cannot say keeps 100 %.
+  await followSystemTextSize(document.documentElement).catch(() => undefined);
   User.attachStore(Util.preferences);
   User.getUser();
   root.render(<App />);
