@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-/** @returns {Promise<{ url: string, dataDir: string, stop: () => Promise<void> }>} */
+/** @returns {Promise<{ url: string, dataDir: string, pid: number, stop: () => Promise<void> }>} */
 export function startServer({ env = {} } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "veloma-data-"));
   const child = spawn(
@@ -35,7 +35,7 @@ export function startServer({ env = {} } = {}) {
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
-        resolve({ url: match[1], dataDir, stop, output: () => output });
+        resolve({ url: match[1], dataDir, pid: child.pid, stop, output: () => output });
       }
     };
     child.stdout.on("data", onData);
