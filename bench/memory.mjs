@@ -105,6 +105,7 @@ export async function memoryRound(baseUrl, pid, minutes) {
     after,
     creepPerMinute: creep,
     lows: whole,
+    samples,
     rps: result.requests.average,
     errors: result.errors + result.timeouts + result.non2xx + refused,
   };
