@@ -108,5 +108,6 @@ export async function memoryRound(baseUrl, pid, minutes) {
     samples,
     rps: result.requests.average,
     errors: result.errors + result.timeouts + result.non2xx + refused,
+    failures: { errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, refused },
   };
 }

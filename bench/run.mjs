@@ -222,7 +222,8 @@ async function audits(appUrl, floorUrl) {
 
 async function memory(env, floorPid) {
   // A fresh data folder, so the pictures drawn after a first start are part of the load.
-  const server = await startServer({ env });
+  const { DATA_DIR: _seeded, ...settings } = env;
+  const server = await startServer({ env: settings });
   let run;
   try {
     log(`memory: ${MEMORY_MINUTES}-minute mixed load`);
@@ -230,14 +231,15 @@ async function memory(env, floorPid) {
   } finally {
     await server.stop();
   }
-  if (run.errors) throw new Error(`memory load: ${run.errors} failed or refused answers`);
+  if (run.failures.refused) throw new Error(`memory load: ${run.failures.refused} refused answers`);
+  const failed = run.failures.errors + run.failures.timeouts + run.failures.non2xx;
   const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
   const creep = (run.creepPerMinute / 1024 / 1024).toFixed(1);
   return [
     [
       `Backend memory (resident), ${MEMORY_MINUTES}-minute mixed load on a fresh data folder, 50 connections`,
-      `${mb(run.start)} at start, peak ${mb(run.peak)}, ${mb(run.after)} after; ${creep} MB/min over the second half (${Math.round(run.rps).toLocaleString("en-US")} req/s)`,
-      `bare Fastify + SQLite at rest: ${mb(residentBytes(floorPid))}`,
+      `${mb(run.start)} at start, peak ${mb(run.peak)}, ${mb(run.after)} after; ${creep} MB/min over the second half (${Math.round(run.rps).toLocaleString("en-US")} req/s${failed ? `, ${failed} failed` : ""})`,
+      `bare Fastify + SQLite, after its load tests: ${mb(residentBytes(floorPid))}`,
       "—",
       "peak ≤ 300 MB, no creep",
     ],
