@@ -87,9 +87,18 @@ function preloadStartupImports(importers: readonly RegExp[]): Plugin {
       for (const chunk of chunks.values()) {
         if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) add(chunk.fileName);
       }
-      const links = [...files]
-        .filter((file) => !source.includes(file))
-        .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+      // Their stylesheets too: otherwise each comes in a wave of its own once its chunk runs.
+      const styles = [...files].flatMap((file) => [
+        ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
+      ]);
+      const links = [
+        ...[...files]
+          .filter((file) => !source.includes(file))
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+        ...[...new Set(styles)]
+          .filter((file) => !source.includes(file))
+          .map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+      ];
       source = source.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
       html.source = source;
     },

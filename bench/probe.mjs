@@ -122,6 +122,30 @@ export function probe({ ready }) {
     };
   };
 
+  // When the last tap landed: what it opened is timed from here.
+  document.addEventListener("click", () => (bench.tappedAt = performance.now()), true);
+
+  /**
+   * The first frame in which every picture matched by `selector` that lies in the viewport
+   * has loaded and decoded, and at least one does.
+   */
+  bench.picturesShown = async (selector, timeoutMs = 30_000) => {
+    const started = performance.now();
+    for (;;) {
+      const now = await frame();
+      const inView = Array.from(document.querySelectorAll(selector)).filter((image) => {
+        const box = image.getBoundingClientRect();
+        return shown(image) && box.bottom > 0 && box.top < innerHeight;
+      });
+      if (inView.length > 0 && inView.every((image) => image.complete && image.naturalWidth)) {
+        // Decoded off the main thread: the next frame paints them.
+        await Promise.all(inView.map((image) => image.decode().catch(() => undefined)));
+        return frame();
+      }
+      if (now - started > timeoutMs) throw new Error(`no pictures shown for ${selector}`);
+    }
+  };
+
   /** Every node of the document, shadow roots included. */
   bench.domNodes = () => {
     let count = 0;

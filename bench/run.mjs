@@ -2,9 +2,11 @@
 // BENCH_RUNS rounds (default 9). Expects the app built (npm run bench builds it).
 //   BENCH_RUNS=3          fewer rounds for a quick look
 //   BENCH_LIST_RUNS=3     rounds of the list benchmark (about two minutes each; default 3)
-//   BENCH_ONLY=startup,list,api   some of the parts
+//   BENCH_ONLY=startup,list,atlas,lighthouse,api,memory   some of the parts
 //   BENCH_ROWS=1000       craftsmen added for the list and the backend (the seed has a few)
 //   BENCH_API_SECONDS=5   how long each load test runs
+//   BENCH_LIGHTHOUSE_RUNS=3   Lighthouse audits of each page (about 15 s each)
+//   BENCH_MEMORY_MINUTES=5    how long the mixed load of the memory part runs (30 for creep)
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,17 +16,23 @@ import { build } from "vite";
 import { startServer } from "../scripts/start-server.mjs";
 import { checkCall, directoryTotal, load, SMS_CODE } from "./api.mjs";
 import { FAST_3G, launchBrowser } from "./chromium.mjs";
+import { lighthouseRound } from "./lighthouse.mjs";
+import { memoryRound, residentBytes } from "./memory.mjs";
 import { seedCraftsmen } from "./seed.mjs";
 import { kb, median, ms, printTable, ratio } from "./stats.mjs";
-import { appListRound, floorListRound, startupRound, targets } from "./web.mjs";
+import { appListRound, atlasRound, floorListRound, startupRound, targets } from "./web.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? Math.min(RUNS, 3));
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000);
 const API_SECONDS = Number(process.env.BENCH_API_SECONDS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? Math.min(RUNS, 3));
+const MEMORY_MINUTES = Number(process.env.BENCH_MEMORY_MINUTES ?? 5);
 const SCROLL_MS = 5000;
-const parts = new Set((process.env.BENCH_ONLY ?? "startup,list,api").split(","));
+const parts = new Set(
+  (process.env.BENCH_ONLY ?? "startup,list,atlas,lighthouse,api,memory").split(","),
+);
 
 const log = (text) => process.stderr.write(`${text}\n`);
 const work = mkdtempSync(path.join(tmpdir(), "veloma-bench-"));
@@ -62,13 +70,16 @@ try {
   const rows = [];
   if (parts.has("startup")) rows.push(...(await startup(app.url, floorWeb.url)));
   if (parts.has("list")) rows.push(...(await list(app.url, floorWeb.url)));
-  if (parts.has("api")) {
+  if (parts.has("atlas")) rows.push(...(await atlas(app.url)));
+  if (parts.has("lighthouse")) rows.push(...(await audits(app.url, floorWeb.url)));
+  if (parts.has("api") || parts.has("memory")) {
     const floorApi = await startFloorApi();
     stops.push(floorApi.stop);
-    rows.push(...(await api(app.url, floorApi.url)));
+    if (parts.has("api")) rows.push(...(await api(app.url, floorApi.url)));
+    if (parts.has("memory")) rows.push(...(await memory(env, floorApi.pid)));
   }
   console.log(
-    `\nMedians of ${RUNS} rounds (the list: ${LIST_RUNS}); this app and the floor interleaved.\n`,
+    `\nMedians of ${RUNS} rounds (the list: ${LIST_RUNS}, Lighthouse: ${LIGHTHOUSE_RUNS}; memory: one ${MEMORY_MINUTES}-minute load); this app and the floor interleaved.\n`,
   );
   printTable(rows);
 } finally {
@@ -157,6 +168,84 @@ async function list(appUrl, floorUrl) {
   ];
 }
 
+async function atlas(appUrl) {
+  const browser = await launchBrowser();
+  const runs = [];
+  try {
+    for (let round = 0; round < RUNS; round++) {
+      log(`atlas round ${round + 1}/${RUNS}`);
+      runs.push(await atlasRound(browser, appUrl));
+    }
+  } finally {
+    await browser.close();
+  }
+  const cold = median(runs.map((run) => run.cold));
+  const warm = median(runs.map((run) => run.warm));
+  return [
+    [
+      "建房图集 opened from the home tab until its first screen's pictures show, 4× CPU",
+      `first open ${ms(cold)}`,
+      `open again: ${ms(warm)}`,
+      ratio(cold, warm),
+      "first ≤ 1.2× again",
+    ],
+  ];
+}
+
+async function audits(appUrl, floorUrl) {
+  const pages = {
+    gate: [appUrl, undefined],
+    home: [appUrl, { "CapacitorStorage.delegateKey": "false" }],
+    floor: [floorUrl, undefined],
+  };
+  const runs = { gate: [], home: [], floor: [] };
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    log(`Lighthouse round ${round + 1}/${LIGHTHOUSE_RUNS}`);
+    const order = round % 2 ? ["floor", "home", "gate"] : ["gate", "home", "floor"];
+    for (const name of order) runs[name].push(await lighthouseRound(...pages[name]));
+  }
+  const of = (name, key) => median(runs[name].map((run) => run[key]));
+  const shown = (name) =>
+    `${of(name, "score")} (LCP ${ms(of(name, "lcp"))}, TBT ${ms(of(name, "tbt"))}, CLS ${of(name, "cls").toFixed(2)})`;
+  const difference = (name) => {
+    const points = of(name, "score") - of("floor", "score");
+    return `${points >= 0 ? "+" : "−"}${Math.abs(points)} points`;
+  };
+  return ["gate", "home"].map((name) => [
+    `Lighthouse mobile performance, ${name === "gate" ? "privacy gate" : "home tab"}`,
+    shown(name),
+    `tabs app: ${shown("floor")}`,
+    difference(name),
+    "≥ the floor",
+  ]);
+}
+
+async function memory(env, floorPid) {
+  // A fresh data folder, so the pictures drawn after a first start are part of the load.
+  const { DATA_DIR: _seeded, ...settings } = env;
+  const server = await startServer({ env: settings });
+  let run;
+  try {
+    log(`memory: ${MEMORY_MINUTES}-minute mixed load`);
+    run = await memoryRound(server.url, server.pid, MEMORY_MINUTES);
+  } finally {
+    await server.stop();
+  }
+  if (run.failures.refused) throw new Error(`memory load: ${run.failures.refused} refused answers`);
+  const failed = run.failures.errors + run.failures.timeouts + run.failures.non2xx;
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+  const creep = (run.creepPerMinute / 1024 / 1024).toFixed(1);
+  return [
+    [
+      `Backend memory (resident), ${MEMORY_MINUTES}-minute mixed load on a fresh data folder, 50 connections`,
+      `${mb(run.start)} at start, peak ${mb(run.peak)}, ${mb(run.after)} after; ${creep} MB/min over the second half (${Math.round(run.rps).toLocaleString("en-US")} req/s${failed ? `, ${failed} failed` : ""})`,
+      `bare Fastify + SQLite, after its load tests: ${mb(residentBytes(floorPid))}`,
+      "—",
+      "peak ≤ 300 MB, no creep",
+    ],
+  ];
+}
+
 async function api(appUrl, floorUrl) {
   const names = ["list1", "list50", "login"];
   const runs = Object.fromEntries(names.map((name) => [name, { app: [], floor: [] }]));
@@ -210,6 +299,7 @@ function startFloorApi() {
       if (match) {
         resolve({
           url: match[1],
+          pid: child.pid,
           stop: () =>
             new Promise((done) => {
               child.once("exit", done);

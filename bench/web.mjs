@@ -145,3 +145,31 @@ function withTimeout(promise, ms, message) {
     }),
   ]).finally(() => clearTimeout(timer));
 }
+
+/**
+ * The design atlas opened from the home tab, the first time after start-up (cold: its
+ * code, its answer and its pictures not yet fetched) and again after closing it (warm):
+ * the tap to the frame that shows every picture of its first screen.
+ */
+export async function atlasRound(browser, url) {
+  const { context, page } = await openTarget(browser, targets.app, url);
+  try {
+    const open = async () => {
+      await page.locator(".home-tile", { hasText: "建房图集" }).tap();
+      const shownAt = await page.evaluate(() =>
+        window.__bench.picturesShown(".atlas-cell .atlas-picture__image"),
+      );
+      return shownAt - (await page.evaluate(() => window.__bench.tappedAt));
+    };
+    // Let the work after the first page settle, as a person would not tap at once.
+    await page.waitForTimeout(1500);
+    const cold = await open();
+    await page.goBack();
+    await page.locator(".atlas-cell").first().waitFor({ state: "detached" });
+    await page.waitForTimeout(500);
+    const warm = await open();
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}

@@ -9,7 +9,7 @@ import "./theme.css";
 import "./ui/ionicText.css";
 import "./ui/elder/elder.css";
 import { SessionEnd } from "./core/sessionEnd.ts";
-import { resolveLater } from "./deferredRoutes.tsx";
+import { resolveLater, warmLater } from "./deferredRoutes.tsx";
 import { SIGN_IN_ROUTES } from "./features/login/signInRoutes.ts";
 import ManagerPage from "./shell/ManagerPage.tsx";
 import { installTestHooks } from "./testHooks.ts";
@@ -35,6 +35,9 @@ SessionEnd.subscribe(({ message }) => {
 SessionEnd.onSignInNeeded(() => {
   if (!SIGN_IN_ROUTES.includes(topRoute() ?? "")) void pushNamed("/role");
 });
+
+// The home tab's first tile opens the atlas: its first screen is fetched ahead.
+warmLater("/altas");
 
 const shell = () => <ManagerPage />;
 

@@ -4,7 +4,11 @@
 
 import { CraftsModel } from "@veloma/contract/crafts";
 import { UserType } from "./core/session.ts";
-import type { PageLoader as Loader, PageComponent } from "./ui/navigation/index.ts";
+import {
+  type PageLoader as Loader,
+  type PageComponent,
+  preloadPage,
+} from "./ui/navigation/index.ts";
 
 /** "none": the page takes no argument and a given one is dropped; "any": taken as it comes. */
 type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
@@ -12,6 +16,8 @@ type ArgSpec = "none" | "any" | ((arg: unknown) => boolean);
 interface RouteEntry {
   arg: ArgSpec;
   load: Loader;
+  /** Fetches ahead what the page's first screen shows, so its first opening is quick. */
+  warm?: () => Promise<unknown>;
 }
 
 const isUserType = (arg: unknown) =>
@@ -63,6 +69,7 @@ const table: Record<string, RouteEntry> = {
     // absent, a presentation filter text, or true for selection
     arg: (arg) => isText(arg) || arg === true,
     load: () => import("./features/atlas/HouseAtlasPage.tsx"),
+    warm: () => import("./features/atlas/warmAtlas.ts").then((module) => module.warmAtlas()),
   },
   // The next three check their record arguments themselves, as the design's record class
   // loads with the pages: an AtlasModel; absent, a CraftsModel or an AtlasModel.
@@ -162,6 +169,16 @@ export type ResolvedRoute =
  * arguments of the wrong kind (a push notification can send any value), give
  * the empty page rather than a page that cannot build.
  */
+/** Loads ahead the page of `name` and what it first shows; a failure is left to its opening. */
+export function warmRoute(name: string): Promise<void> {
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  const ahead = [entry?.load && preloadPage(entry.load), entry?.warm?.()];
+  return Promise.all(ahead).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export function resolveRoute(name: string, arg?: unknown): ResolvedRoute {
   const entry = Object.hasOwn(table, name) ? table[name] : undefined;
   if (!entry) return { kind: "empty", name, reason: "unknown" };

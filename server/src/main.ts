@@ -3,6 +3,8 @@ import path from "node:path";
 import { roleLabel } from "@veloma/contract/roles";
 import { buildApp } from "./app.ts";
 import { areas, seedSteps } from "./areas/index.ts";
+import { drawDemoPhotos } from "./areas/project/demoPhotos.ts";
+import { DEMO_PHOTOS } from "./areas/project/seed.ts";
 import { demoAccounts } from "./areas/session/seed.ts";
 import { loadConfig, serverUrl } from "./config.ts";
 import { migrate, openDatabase } from "./db/index.ts";
@@ -15,6 +17,7 @@ mkdirSync(config.dataDir, { recursive: true });
 const db = openDatabase(path.join(config.dataDir, "app.db"));
 migrate(db, areas);
 runSeeds(db, seedSteps);
+await drawDemoPhotos(db, DEMO_PHOTOS);
 // Fresh statistics for the query planner where the tables changed (a first seed, an import).
 refreshStatistics(db);
 

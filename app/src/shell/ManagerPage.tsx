@@ -53,7 +53,10 @@ export default function ManagerPage() {
   // When the session ends the tabs start afresh signed out, while the pages above stay open
   // with whatever was typed in them (and again when their user signs back in to them).
   const tabs = useSyncExternalStore(SessionEnd.subscribeTabs, SessionEnd.tabs);
-  useEffect(() => afterNextFrame(firstPageDrawn), []);
+  // The gate tells when its text is drawn.
+  useEffect(() => {
+    if (!gate) afterNextFrame(firstPageDrawn);
+  }, [gate]);
   if (gate) return <LazyPart source={agreementGate} props={{ onAccepted: () => setGate(false) }} />;
   return <TabShell key={tabs} />;
 }

@@ -3,7 +3,16 @@
 // address starts loading afresh.
 import { useState } from "react";
 
-export function LoadedPicture({ src, className }: { src: string; className: string }) {
+export function LoadedPicture({
+  src,
+  className,
+  eager = false,
+}: {
+  src: string;
+  className: string;
+  /** Fetched at once, not when it nears the viewport: a picture of the first screen. */
+  eager?: boolean;
+}) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   if (state === "failed") return null;
   return (
@@ -12,7 +21,7 @@ export function LoadedPicture({ src, className }: { src: string; className: stri
       data-state={state}
       src={src}
       alt=""
-      loading="lazy"
+      loading={eager ? "eager" : "lazy"}
       decoding="async"
       onLoad={() => setState("loaded")}
       onError={() => setState("failed")}

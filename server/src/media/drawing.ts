@@ -1,7 +1,6 @@
 // Pictures drawn on request (demo photos, VR panoramas) take 50–250 ms each to render
 // and encode. Drawn on the request thread, a page of thumbnails would hold every other
-// request for seconds; a few worker threads draw them instead.
-import { availableParallelism } from "node:os";
+// request for seconds; a worker thread draws them instead.
 import { Worker } from "node:worker_threads";
 import type { SeedPhotoRequest } from "./seedPhoto.ts";
 
@@ -20,7 +19,11 @@ interface Thread {
   idle?: NodeJS.Timeout;
 }
 
-const THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+/**
+ * One: a drawing thread costs about 80 MB while it lives, and the pictures are drawn once
+ * per data folder, mostly in the background after start-up.
+ */
+const THREADS = 1;
 /** A thread with nothing to draw for this long ends, giving back its memory. */
 const IDLE_MS = 5_000;
 

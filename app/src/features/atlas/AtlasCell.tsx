@@ -5,14 +5,19 @@ import { areaText, countText, styleLabel } from "./atlasQuery.ts";
 
 /** The atlas and the favourites: two designs to a line, 10 px between and around them. */
 export const ATLAS_GRID: GridLayout = { columns: 2, gap: 10 };
+/** Cells of the first screen, whose covers are fetched at once: three lines of two. */
+export const FIRST_SCREEN_CELLS = 6;
 
 /** A design in a two-column grid: cover, name, style tag and four chips. */
 export function AtlasCell({
   model,
   ratio,
   onTap,
+  index,
 }: {
   model: AtlasModel;
+  /** The cell's place in the list: the first screen's covers are fetched at once. */
+  index: number;
   /** The cover's width to height: 1.75 in the atlas, 5 / 3 in the favourites. */
   ratio: number;
   onTap: () => void;
@@ -23,6 +28,7 @@ export function AtlasCell({
         className="atlas-cell__cover"
         url={model.otherAttachments?.[0]?.url}
         placeholder="images/home_1.png"
+        eager={index < FIRST_SCREEN_CELLS}
       >
         {/* Holds the cover's height: the pictures float over it. */}
         <div style={{ paddingTop: `${100 / ratio}%` }} />

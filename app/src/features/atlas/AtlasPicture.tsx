@@ -8,6 +8,8 @@ interface AtlasPictureProps {
   className?: string;
   onClick?: () => void;
   children?: React.ReactNode;
+  /** A picture of the first screen: fetched at once. */
+  eager?: boolean;
 }
 
 export function AtlasPicture({
@@ -16,13 +18,14 @@ export function AtlasPicture({
   className,
   onClick,
   children,
+  eager,
 }: AtlasPictureProps) {
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a picture tap, as on a phone
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div className={`atlas-picture ${className ?? ""}`} onClick={onClick}>
       <img className="atlas-picture__placeholder" src={placeholder} alt="" />
-      {url && <LoadedPicture key={url} src={url} className="atlas-picture__image" />}
+      {url && <LoadedPicture key={url} src={url} className="atlas-picture__image" eager={eager} />}
       {children}
     </div>
   );

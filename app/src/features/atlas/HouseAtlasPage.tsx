@@ -129,7 +129,9 @@ export default function HouseAtlasPage({ arg }: PageProps<string | boolean | und
         ref={list}
         grid={ATLAS_GRID}
         request={(pageNum) => requestAtlasList({ ...query.current, name: name.current }, pageNum)}
-        row={(model) => <AtlasCell model={model} ratio={1.75} onTap={() => tap(model)} />}
+        row={(model, index) => (
+          <AtlasCell model={model} index={index} ratio={1.75} onTap={() => tap(model)} />
+        )}
       />
     </Page>
   );

@@ -25,7 +25,9 @@ export default function MyStarPage() {
         grid={ATLAS_GRID}
         loadMore={false}
         request={requestFavourites}
-        row={(model) => <AtlasCell model={model} ratio={5 / 3} onTap={() => void open(model)} />}
+        row={(model, index) => (
+          <AtlasCell model={model} index={index} ratio={5 / 3} onTap={() => void open(model)} />
+        )}
       />
     </Page>
   );

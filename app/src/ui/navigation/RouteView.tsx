@@ -1,18 +1,7 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { EmptyPage } from "./EmptyPage.tsx";
+import { lazyPage } from "./lazyPage.tsx";
 import { routeResolver } from "./navigator.tsx";
-import type { PageLoader } from "./routeTypes.ts";
-
-const lazyPages = new Map<PageLoader, ComponentType<{ arg: unknown }>>();
-
-function lazyPage(load: PageLoader): ComponentType<{ arg: unknown }> {
-  let page = lazyPages.get(load);
-  if (!page) {
-    page = lazy(load) as unknown as ComponentType<{ arg: unknown }>;
-    lazyPages.set(load, page);
-  }
-  return page;
-}
 
 /**
  * The page of a route name, drawn in place. The stack draws its pages with it, and a tab

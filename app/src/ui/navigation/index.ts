@@ -1,3 +1,4 @@
+export { lazyPage, preloadPage } from "./lazyPage.tsx";
 export { NavHost } from "./NavHost.tsx";
 export {
   canPop,
@@ -19,3 +20,4 @@ export type {
   RouteResolver,
   RouteTarget,
 } from "./routeTypes.ts";
+export { warmTransition } from "./transition.ts";

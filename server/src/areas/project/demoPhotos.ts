@@ -1,10 +1,13 @@
 // Pictures of the demo projects, drawn by the seed photo generator. A photo's file name
 // follows from what it shows, so the same photo is drawn once however many records use it.
-import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+// Seeding only names them; they are drawn on the drawing threads before the server listens
+// (drawn on the request thread, each drawing's native memory stayed until seeding ended).
+import { createHash, randomBytes } from "node:crypto";
+import { access, mkdir, rename, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import type { Db } from "../../db/index.ts";
-import { type SeedPhotoKind, seedPhoto } from "../../media/seedPhoto.ts";
+import { drawPhoto } from "../../media/drawing.ts";
+import type { SeedPhotoKind } from "../../media/seedPhoto.ts";
 
 export interface DemoPhoto {
   kind: SeedPhotoKind;
@@ -16,22 +19,41 @@ export interface DemoPhoto {
 const WIDTH = 920;
 const HEIGHT = 400;
 
-/**
- * The stored file name of a demo photo, writing the picture into the data folder's file
- * store (beside the database, where the server keeps its files) when it is not there yet.
- * An in-memory database has no data folder: the name is given and nothing is drawn.
- */
-export function demoPhotoFile(db: Db, photo: DemoPhoto): string {
+/** The stored file name of a demo photo in the file store. */
+export function demoPhotoFile(_db: Db, photo: DemoPhoto): string {
   const digest = createHash("sha256")
     .update(`${photo.kind}|${photo.caption}|${photo.variant ?? 0}|${WIDTH}x${HEIGHT}`)
     .digest("hex");
-  const name = `${digest.slice(0, 32)}.jpg`;
-  if (db.memory) return name;
-  const dir = path.join(path.dirname(db.name), "files");
-  const file = path.join(dir, name);
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(file, seedPhoto({ ...photo, width: WIDTH, height: HEIGHT }));
-  }
-  return name;
+  return `${digest.slice(0, 32)}.jpg`;
 }
+
+/**
+ * Draws into the database's file store (beside it, where the server keeps its files) the
+ * photos not there yet, at every start: one lost to a stop mid-drawing is drawn at the next.
+ * An in-memory database has no data folder: nothing is drawn.
+ */
+export async function drawDemoPhotos(db: Db, photos: readonly DemoPhoto[]): Promise<void> {
+  if (db.memory) return;
+  const dir = path.join(path.dirname(db.name), "files");
+  await mkdir(dir, { recursive: true });
+  for (const photo of photos) {
+    const file = path.join(dir, demoPhotoFile(db, photo));
+    if (await onDisk(file)) continue;
+    const bytes = await drawPhoto({ ...photo, width: WIDTH, height: HEIGHT });
+    // Written beside its place and renamed into it, so a stop never leaves half a photo.
+    const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
+    try {
+      await writeFile(temp, bytes);
+      await rename(temp, file);
+    } catch (failure) {
+      await rm(temp, { force: true });
+      throw failure;
+    }
+  }
+}
+
+const onDisk = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  );

@@ -29,6 +29,8 @@ const PHOTOS = {
   house: { kind: "house", caption: "竣工房屋" },
 } as const satisfies Record<string, DemoPhoto>;
 type PhotoName = keyof typeof PHOTOS;
+/** Every photo the demo projects show, drawn at start when missing. */
+export const DEMO_PHOTOS: readonly DemoPhoto[] = Object.values(PHOTOS);
 
 /**
  * A process that has reached nodes 1 to `reached`: 2 is before any application is open,
