@@ -10,7 +10,10 @@ export interface Stop {
   open(page: Page): Promise<void>;
 }
 
-/** Waits for the page's title (or, on a page without one, a text of it) and its first answers. */
+/**
+ * Waits for the page's title (or, on a page without one, a text of it), its first answers and
+ * the end of its transition.
+ */
 async function settled(page: Page, shows: string | RegExp): Promise<void> {
   if (typeof shows === "string" && shows.startsWith("text:")) {
     await expect(topPage(page).getByText(shows.slice(5)).first()).toBeVisible();
@@ -19,6 +22,8 @@ async function settled(page: Page, shows: string | RegExp): Promise<void> {
   }
   await expect(page.locator(".dd-overlay")).toHaveCount(0);
   await expect(topPage(page).locator("ion-spinner:visible")).toHaveCount(0);
+  // The page's slide-in has ended: its title no longer fades in on the way.
+  await expect(page.locator(".header-transitioning, .ion-page-invisible")).toHaveCount(0);
 }
 
 function route(name: string, title: string | RegExp, arg?: unknown): Stop {
