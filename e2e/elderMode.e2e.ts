@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openApp, signIn, tab, topPage, topTitle } from "./support.ts";
+import { dismissNotice, openApp, signIn, tab, topPage, topTitle } from "./support.ts";
 
 const html = (page: Page) => page.locator("html");
 const hint = (page: Page) => page.locator("ion-toast.elder-hint");
@@ -52,10 +52,7 @@ test("a tap elsewhere puts the offer away and does what it tapped", async ({ pag
 
 test("the 长辈版 switch in 设置 turns the mode on and off and is remembered", async ({ page }) => {
   await signIn(page, "householder");
-  await page
-    .getByText("萧山用户请使用浙里办")
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await dismissNotice(page);
   await openSettings(page);
   const toggle = topPage(page).getByRole("switch", { name: "长辈版" });
   await expect(toggle).not.toBeChecked();
@@ -77,10 +74,7 @@ test("the 长辈版 switch in 设置 turns the mode on and off and is remembered
 
 test("a choice that cannot be stored is told and undone on the switch", async ({ page }) => {
   await signIn(page, "householder");
-  await page
-    .getByText("萧山用户请使用浙里办")
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  await dismissNotice(page);
   await openSettings(page);
   // The device store refuses the write, as a full storage does.
   await page.evaluate(() => {

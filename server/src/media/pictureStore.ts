@@ -1,9 +1,9 @@
 // Pictures the server draws itself (design drawings, tours, register photos) are kept as
 // files in the data folder: drawn once per folder, in the background after start-up or at
 // the first request for one not drawn yet, and read from disk from then on.
-import { randomBytes } from "node:crypto";
-import { access, mkdir, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { access, mkdir, readFile } from "node:fs/promises";
 import path from "node:path";
+import { writeWhole } from "./wholeFile.ts";
 
 export interface Picture {
   /** File name under the store's folder: `<group>/<name>.jpg`. */
@@ -50,14 +50,7 @@ export function pictureStore(dir: string): PictureStore {
   // file, which no name ever matches.
   async function store(file: string, bytes: Buffer) {
     await mkdir(path.dirname(file), { recursive: true });
-    const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
-    try {
-      await writeFile(temp, bytes);
-      await rename(temp, file);
-    } catch (failure) {
-      await rm(temp, { force: true });
-      throw failure;
-    }
+    await writeWhole(file, bytes);
   }
 
   /** Puts the picture on disk; asked again while it is drawn, it waits for that drawing. */

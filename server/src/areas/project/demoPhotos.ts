@@ -2,12 +2,13 @@
 // follows from what it shows, so the same photo is drawn once however many records use it.
 // Seeding only names them; they are drawn on the drawing threads before the server listens
 // (drawn on the request thread, each drawing's native memory stayed until seeding ended).
-import { createHash, randomBytes } from "node:crypto";
-import { access, mkdir, rename, rm, writeFile } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { access, mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { Db } from "../../db/index.ts";
 import { drawPhoto } from "../../media/drawing.ts";
 import type { SeedPhotoKind } from "../../media/seedPhoto.ts";
+import { writeWhole } from "../../media/wholeFile.ts";
 
 export interface DemoPhoto {
   kind: SeedPhotoKind;
@@ -40,15 +41,7 @@ export async function drawDemoPhotos(db: Db, photos: readonly DemoPhoto[]): Prom
     const file = path.join(dir, demoPhotoFile(db, photo));
     if (await onDisk(file)) continue;
     const bytes = await drawPhoto({ ...photo, width: WIDTH, height: HEIGHT });
-    // Written beside its place and renamed into it, so a stop never leaves half a photo.
-    const temp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
-    try {
-      await writeFile(temp, bytes);
-      await rename(temp, file);
-    } catch (failure) {
-      await rm(temp, { force: true });
-      throw failure;
-    }
+    await writeWhole(file, bytes);
   }
 }
 
