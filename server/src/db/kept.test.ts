@@ -29,7 +29,11 @@ describe("keptAnswers", () => {
     const kept = keptAnswers(db);
     const read = db.prepare<[], number>("SELECT sum(n) FROM t").pluck();
     let reads = 0;
-    const answer = () => kept.get("sum", () => (reads++, read.get()));
+    const answer = () =>
+      kept.get("sum", () => {
+        reads++;
+        return read.get();
+      });
 
     expect([answer(), answer()]).toEqual([1, 1]);
     expect(reads).toBe(1);
@@ -50,7 +54,11 @@ describe("keptAnswers", () => {
     const [db] = twoConnections();
     const kept = keptAnswers(db);
     const builds: string[] = [];
-    const get = (key: string) => kept.get(key, () => (builds.push(key), key.toUpperCase()));
+    const get = (key: string) =>
+      kept.get(key, () => {
+        builds.push(key);
+        return key.toUpperCase();
+      });
     for (let i = 0; i < 257; i++) get(`k${i}`);
     expect(get("k256")).toBe("K256");
     expect(get("k1")).toBe("K1");
