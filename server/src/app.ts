@@ -9,7 +9,6 @@ import Fastify, {
   type FastifyServerOptions,
   type onRouteHookHandler,
 } from "fastify";
-import helmet from "helmet";
 import { areas } from "./areas/index.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db/index.ts";
@@ -24,7 +23,7 @@ import {
 } from "./files/store.ts";
 import { Refusal, refuse } from "./http/envelope.ts";
 import { clientErrorHandler, frameworkErrors } from "./http/errors.ts";
-import { securityHeaders } from "./http/headers.ts";
+import { fixedHeaders, securityHeaders } from "./http/headers.ts";
 import { rateLimitOptions } from "./http/limits.ts";
 import { REFUSAL_KEYWORD, refusalFor } from "./http/schema.ts";
 import { type RelayLimits, registerImRelay } from "./im/index.ts";
@@ -137,11 +136,10 @@ export async function buildApp({
     allowedHeaders: ["Authorization", "Content-Type"],
   });
   // The security headers, built once (@fastify/helmet builds them anew for every request).
-  const setSecurityHeaders = helmet(
-    securityHeaders(config, [...DEV_ORIGINS, ...config.corsOrigins]),
-  );
-  app.addHook("onRequest", (request, reply, done) => {
-    setSecurityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  const headers = fixedHeaders(securityHeaders(config, [...DEV_ORIGINS, ...config.corsOrigins]));
+  app.addHook("onRequest", (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
   await app.register(rateLimit, rateLimitOptions);
   app.decorate("uploadQuota", uploadQuota(app));

@@ -1,6 +1,7 @@
 // The security headers of every answer, above all the served app's Content-Security-Policy.
 import { createHash } from "node:crypto";
-import type { HelmetOptions } from "helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import helmet, { type HelmetOptions } from "helmet";
 import type { Config } from "../config.ts";
 
 /**
@@ -62,4 +63,25 @@ function withSocketForms(origins: readonly string[]): string[] {
     if (origin.startsWith("http")) all.add(origin.replace(/^http/, "ws"));
   }
   return [...all];
+}
+
+/**
+ * The headers helmet sets with these options, found once: none of ours depends on the
+ * request, and running its middlewares for every answer cost more than the answer.
+ */
+export function fixedHeaders(options: HelmetOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers.push([name, String(value)]);
+      return response;
+    },
+    removeHeader() {},
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return headers;
 }

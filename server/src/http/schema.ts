@@ -1,9 +1,14 @@
 // Shared pieces of the routes' JSON schemas.
 import type { Kind } from "@veloma/contract/record";
 import { REFUSAL_KEYWORD } from "@veloma/contract/requests/common";
-import Type, { type TSchema } from "typebox";
+import Type, { type Static, type TSchema } from "typebox";
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * The schema or null. Written with `nullable` rather than a union: the answer serializer
+ * checks a union's branches with a full schema validation of the value, every answer.
+ */
+export const Nullable = <T extends TSchema>(schema: T) =>
+  Type.Unsafe<Static<T> | null>({ ...schema, nullable: true });
 
 /**
  * The `response` of a route: the envelope around its payload. RetObject is null in a
@@ -57,7 +62,8 @@ function kindSchema(kind: Kind, absent: Absent): TSchema {
     case "bool":
       return Type.Boolean();
     case "time":
-      return Type.Union([Type.Integer(), Type.String()]);
+      // A list of types, not a union: told apart by their JS type, without a validation.
+      return Type.Unsafe<number | string>({ type: ["integer", "string"] });
     case "any":
       return Type.Unknown();
     default:

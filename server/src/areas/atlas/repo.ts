@@ -1,4 +1,5 @@
 import { type Db, repository } from "../../db/index.ts";
+import { keptAnswers } from "../../db/kept.ts";
 
 /** A design's stored fields under the app's keys; addresses are paths on this server. */
 export interface AtlasRow {
@@ -144,7 +145,12 @@ export const atlasRepo = repository((db: Db) => {
      FROM build_applications WHERE householder_id = ? ORDER BY id`,
   );
 
+  // The designs change only through here (a view or a use counted, a seed) or elsewhere.
+  const kept = keptAnswers(db);
+
   return {
+    /** An answer read from the designs, kept while they are unchanged. */
+    kept: kept.get,
     list(filter: AtlasFilter, pageNum: number, pageSize: number) {
       const { total } = count.get(filter) ?? { total: 0 };
       const offset = Math.max(0, pageNum - 1) * pageSize;
@@ -160,7 +166,10 @@ export const atlasRepo = repository((db: Db) => {
     mediaNames: () => mediaNames.all().map((row) => row.name),
     /** Designs with a tour of their own. */
     tourIds: () => tourIds.all().map((row) => row.id),
-    countView: (id: string) => void browsed.run(id),
+    countView(id: string): void {
+      browsed.run(id);
+      kept.changed();
+    },
     collect: (userId: string, atlasId: string, now = Date.now()) =>
       void collect.run(userId, atlasId, now),
     uncollect: (userId: string, atlasId: string) => void uncollect.run(userId, atlasId),
@@ -169,12 +178,17 @@ export const atlasRepo = repository((db: Db) => {
     apply: db.transaction((application: NewApplication, now: number) => {
       const { lastInsertRowid } = insertApplication.run({ ...application, created: now });
       used.run(application.atlasId);
+      kept.changed();
       return Number(lastInsertRowid);
     }),
     applicationsOf: (householderId: string) => applicationsOf.all(householderId),
     insert(atlas: NewAtlas): void {
       insertAtlas.run({ browse: 0, usage: 0, ...atlas });
+      kept.changed();
     },
-    insertAttachment: (attachment: AttachmentRow) => void insertAttachment.run(attachment),
+    insertAttachment(attachment: AttachmentRow): void {
+      insertAttachment.run(attachment);
+      kept.changed();
+    },
   };
 });

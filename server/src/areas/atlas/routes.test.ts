@@ -97,6 +97,36 @@ describe("POST /api/cxAtlas/list", () => {
   });
 });
 
+describe("the kept list pages", () => {
+  const browseOf = async (id: string) =>
+    (await list({})).RetObject.rows.find((row: { id: string }) => row.id === id).browse;
+
+  it("answer as JSON and show a view counted since the page was last read", async () => {
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/api/cxAtlas/list",
+      payload: { pageNum: 1, pageSize: 20, ...NONE },
+    });
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    const before = await browseOf("d02");
+    await t.app.inject("/api/cxAtlas/detail?id=d02");
+    expect(await browseOf("d02")).toBe(before + 1);
+  });
+
+  it("follow a public address set after the start", async () => {
+    await list({});
+    const { publicUrl } = t.config;
+    t.config.publicUrl = "http://other.test:9001";
+    try {
+      expect((await list({})).RetObject.rows[0].atlasUrl).toBe(
+        "http://other.test:9001/atlas-vr/d01",
+      );
+    } finally {
+      t.config.publicUrl = publicUrl;
+    }
+  });
+});
+
 describe("GET /api/cxAtlas/detail", () => {
   it("answers every drawing in order, keeps a fractional area and counts the view", async () => {
     const before = atlasRepo(t.db).find("d12")?.browse ?? 0;

@@ -11,6 +11,7 @@ import {
 import { Role } from "@veloma/contract/roles";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { requireOwn } from "../../http/guards.ts";
+import { sendWritten, written } from "../../http/written.ts";
 import { craftsmanRepo } from "../craftsman/repo.ts";
 import { isIdCardNumber } from "./idCard.ts";
 import { atlasMedia } from "./media.ts";
@@ -37,22 +38,25 @@ export const atlasRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     "/api/cxAtlas/list",
     { schema: { body: ListBody, response: listAnswer } },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       const area = given(body.floorArea);
       if (area !== null && !AREA.test(area)) throw new Refusal("建筑面积有误");
-      const { total, rows } = repo.list(
-        {
-          name: body.atlasName ?? "",
-          styleType: given(body.atlasStyleType),
-          type: given(body.atlasType),
-          storey: given(body.buildingStorey),
-          floorArea: area === null ? null : Number(area),
-        },
-        body.pageNum,
-        body.pageSize,
-      );
-      return ok({ total, rows: rows.map((row) => atlasJson(row, address, repo.coverOf(row.id))) });
+      const filter = {
+        name: body.atlasName ?? "",
+        styleType: given(body.atlasStyleType),
+        type: given(body.atlasType),
+        storey: given(body.buildingStorey),
+        floorArea: area === null ? null : Number(area),
+      };
+      // The public address is part of each picture's, and may be set after the start.
+      const key = JSON.stringify([filter, body.pageNum, body.pageSize, app.config.publicUrl]);
+      const text = repo.kept(key, () => {
+        const { total, rows } = repo.list(filter, body.pageNum, body.pageSize);
+        const payload = rows.map((row) => atlasJson(row, address, repo.coverOf(row.id)));
+        return written(reply, ok({ total, rows: payload }));
+      });
+      return sendWritten(reply, text);
     },
   );
 

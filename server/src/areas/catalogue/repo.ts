@@ -2,6 +2,7 @@ import { HistoryModel } from "@veloma/contract/history";
 import { MaterialModel } from "@veloma/contract/material";
 import { VillageModel } from "@veloma/contract/village";
 import { type Db, repository } from "../../db/index.ts";
+import { keptAnswers } from "../../db/kept.ts";
 
 // A column is its key in snake case (taxPrice → tax_price); the keys come from the records'
 // own tables, less the ones the answer builds (photo lists) or that are not stored.
@@ -54,14 +55,24 @@ function pager(db: Db, table: string, keys: readonly string[]) {
   const byId = db.prepare<[string], Row>(`SELECT ${selectList(keys)} FROM ${table} WHERE id = ?`);
   const insert = db.prepare(insertInto(table, keys));
   const none = Object.fromEntries(keys.map((key) => [key, null]));
+  // A register changes only through `insert` here (the seeds) or from another connection.
+  const kept = keptAnswers(db);
   return {
     /** One page (counted from 1; 0 is the first too) and how many rows there are in all. */
     list({ pageNum, pageSize }: PageQuery) {
       const offset = (Math.max(pageNum, 1) - 1) * pageSize;
       return { total: count.get()?.total ?? 0, rows: page.all(pageSize, offset) };
     },
+    /** The answer `encode` makes of a page, kept while the register is unchanged. */
+    keptPage<T>(query: PageQuery, encode: (page: { total: number; rows: Row[] }) => T): T {
+      const first = Math.max(query.pageNum, 1);
+      return kept.get(`${first}/${query.pageSize}`, () => encode(this.list(query)));
+    },
     find: (id: string) => byId.get(id),
-    insert: (seq: number, row: NewRow) => void insert.run({ ...none, ...row, seq }),
+    insert(seq: number, row: NewRow): void {
+      insert.run({ ...none, ...row, seq });
+      kept.changed();
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import {
 } from "@veloma/contract/requests/catalogue";
 import { ok, Refusal } from "../../http/envelope.ts";
 import { NOT_FOUND } from "../../http/guards.ts";
+import { sendWritten, written } from "../../http/written.ts";
 import { drawPhoto } from "../../media/drawing.ts";
 import type { Picture } from "../../media/pictureStore.ts";
 import type { SeedPhotoKind } from "../../media/seedPhoto.ts";
@@ -38,18 +39,22 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     "/api/otherMaterial/list",
     { schema: { body: MaterialListBody, response: materialListAnswer } },
-    async (request) => {
-      const { total, rows } = repo.materials.list(request.body);
-      return ok({ total, rows: rows.map(materialJson) });
+    async (request, reply) => {
+      const text = repo.materials.keptPage(request.body, ({ total, rows }) =>
+        written(reply, ok({ total, rows: rows.map(materialJson) })),
+      );
+      return sendWritten(reply, text);
     },
   );
 
   app.post(
     "/api/otherHistoricBuild/list",
     { schema: { body: HistoryListBody, response: historyListAnswer } },
-    async (request) => {
-      const { total, rows } = repo.builds.list(request.body);
-      return ok({ total, rows: rows.map(historyJson) });
+    async (request, reply) => {
+      const text = repo.builds.keptPage(request.body, ({ total, rows }) =>
+        written(reply, ok({ total, rows: rows.map(historyJson) })),
+      );
+      return sendWritten(reply, text);
     },
   );
 
@@ -66,9 +71,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     "/api/otherTraditionVillage/list",
     { schema: { body: VillageListBody, response: villageListAnswer } },
-    async (request) => {
-      const { total, rows } = repo.villages.list(request.body);
-      return ok({ total, rows: rows.map(villageJson) });
+    async (request, reply) => {
+      const text = repo.villages.keptPage(request.body, ({ total, rows }) =>
+        written(reply, ok({ total, rows: rows.map(villageJson) })),
+      );
+      return sendWritten(reply, text);
     },
   );
 
