@@ -6,11 +6,16 @@ import { Overlay } from "../overlay/overlayState.ts";
 import { ElderMode } from "./elderMode.ts";
 
 const HINT_MS = 10_000;
+const OVERLAYS = "ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover";
 
 export async function offerElderMode(): Promise<void> {
   if (!ElderMode.hintDue() || ElderMode.isOn()) return;
-  await ElderMode.hintShown().catch(() => undefined);
   const controller = await loadToastController();
+  // Made for the home screen: once the user has moved on (a page or a dialog open), it
+  // waits for the next start rather than appear over what he is doing.
+  const pagesOpen = document.querySelectorAll("ion-nav > .ion-page").length > 1;
+  if (pagesOpen || document.querySelector(OVERLAYS)) return;
+  await ElderMode.hintShown().catch(() => undefined);
   const toast = await controller.create({
     message: "字太小看不清？开启长辈版，字更大、按钮更大。登录后也可在“我的”里开关。",
     cssClass: "elder-hint",
