@@ -1,6 +1,6 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   NETWORK_ERROR_TEXT,
   NetworkClient,
@@ -8,18 +8,11 @@ import {
   SessionEndedError,
 } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
-import { Overlay, type OverlayView } from "../overlay/overlayState.ts";
+import { Overlay } from "../overlay/overlayState.ts";
+import { recordOverlay } from "../overlay/testing.ts";
 import { FormSubmitter } from "./submit.ts";
 
-let shown: OverlayView[] = [];
-const unsubscribe = Overlay.subscribe(() => shown.push(Overlay.current()));
-beforeEach(() => {
-  Overlay.dismiss();
-  shown = [];
-});
-afterAll(() => unsubscribe());
-
-const texts = () => shown.map((view) => ("text" in view ? `${view.kind}:${view.text}` : view.kind));
+const { texts, forget } = recordOverlay();
 
 describe("submitting a form", () => {
   it("refuses by the form's rules without running anything", async () => {
@@ -113,7 +106,7 @@ describe("submitting a form", () => {
     expect(texts()).toEqual(["spinner:正在上传...", "error:请先登录"]);
     // A later one, once the message has gone: the spinner just closes.
     Overlay.dismiss();
-    shown = [];
+    forget();
     await cutShort();
     expect(texts()).toEqual(["spinner:正在上传...", "hidden"]);
   });

@@ -1,18 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { RequestError, SessionEndedError } from "../../core/network.ts";
-import { Overlay, type OverlayView } from "../overlay/overlayState.ts";
+import { Overlay } from "../overlay/overlayState.ts";
+import { recordOverlay } from "../overlay/testing.ts";
 import { AnswerGate } from "./answerGate.ts";
 import { Loader } from "./loader.ts";
 
-let shown: OverlayView[] = [];
-const unsubscribe = Overlay.subscribe(() => shown.push(Overlay.current()));
-beforeEach(() => {
-  Overlay.dismiss();
-  shown = [];
-});
-afterAll(() => unsubscribe());
-
-const texts = () => shown.map((view) => ("text" in view ? `${view.kind}:${view.text}` : view.kind));
+const { texts, forget } = recordOverlay();
 
 /** A request whose answer the test gives when it wants. */
 function pending<T>() {
@@ -96,7 +89,7 @@ describe("loading a page's record", () => {
   ] as const)("%s", async (_name, options, outcome, overlay) => {
     const { loader } = loaderOf();
     Overlay.showSuccess("上传成功");
-    shown = [];
+    forget();
     await loader.load(
       () =>
         outcome === "ok" ? Promise.resolve("x") : Promise.reject(new RequestError("文件不存在")),
