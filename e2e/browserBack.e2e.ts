@@ -76,6 +76,7 @@ test("Back while a dialog is open closes no page; after the dialog it closes the
   await expect(topTitle(page)).toHaveText("设置");
   await topPage(page).getByText("注销").click();
   const dialog = page.locator("ion-alert");
+  // Back as soon as the dialog is in the page: it may not have shown yet, and still holds.
   await expect(dialog).toContainText("确认退出登录？");
   await page.goBack();
   // The dialog asks for an answer (a tap beside it does not close it either).

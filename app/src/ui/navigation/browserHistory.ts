@@ -60,13 +60,25 @@ export function followStack(pages: Stack): void {
  */
 function closeOverlay(): boolean {
   if (Overlay.current().kind === "spinner") return true;
-  const open = [...document.querySelectorAll<HTMLIonModalElement>(OVERLAYS)].filter(
-    (element) => !element.classList.contains("overlay-hidden") && element.isConnected,
-  );
+  const open = [...document.querySelectorAll<HTMLIonModalElement>(OVERLAYS)].filter(isOpen);
   const top = open.at(-1);
   if (!top) return false;
   if (top.backdropDismiss !== false) void top.dismiss(undefined, "backdrop");
   return true;
+}
+
+/**
+ * An inline sheet stays in the page, hidden, while closed. One made by a controller is
+ * in the page only from its creation to its removal after closing, and counts from the
+ * start: it is still hidden for a frame or two before its animation, and a Back then
+ * would close the page beneath the dialog about to show.
+ */
+function isOpen(element: Element): boolean {
+  if (!element.isConnected) return false;
+  return (
+    !element.classList.contains("overlay-hidden") ||
+    (element as { hasController?: boolean }).hasController === true
+  );
 }
 
 /** Adds or gives back entries until there is one per open page. */
