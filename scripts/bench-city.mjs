@@ -22,7 +22,7 @@ const { migrate, openDatabase } = await import(new URL("db/index.ts", src).href)
 const { runSeeds } = await import(new URL("db/seeds.ts", src).href);
 const { refreshStatistics } = await import(new URL("db/statistics.ts", src).href);
 const { citySizes, cityIds } = await import(new URL("db/city.ts", src).href);
-const { planOf, growingScans } = await import(new URL("db/queryPlan.ts", src).href);
+const { planOf, growingScans, FIXED_TABLES } = await import(new URL("db/queryPlan.ts", src).href);
 const { projectRepo } = await import(new URL("areas/project/repo.ts", src).href);
 const { sessionRepo } = await import(new URL("areas/session/repo.ts", src).href);
 
@@ -35,19 +35,6 @@ const CODE = "246810";
 const IM_PASSWORD = /^IM_PASSWORD=(.*)$/m
   .exec(readFileSync(new URL("../server/.env", import.meta.url), "utf8"))?.[1]
   ?.trim();
-// Tables whose size is the catalogue's or the map's, not the city's people and buildings.
-const FIXED_TABLES = new Set([
-  "meta",
-  "regions",
-  "atlases",
-  "atlas_attachments",
-  "materials",
-  "historic_builds",
-  "historic_build_files",
-  "villages",
-  "village_files",
-  "trainings",
-]);
 // Counting every try of one address and phone would refuse a load run at once.
 const unlimited = "1000000000/1h";
 const ENV = {

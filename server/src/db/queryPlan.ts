@@ -1,5 +1,19 @@
 import type { Db } from "./index.ts";
 
+/** Tables whose size is the catalogue's or the map's, not the city's people and buildings. */
+export const FIXED_TABLES: ReadonlySet<string> = new Set([
+  "meta",
+  "regions",
+  "atlases",
+  "atlas_attachments",
+  "materials",
+  "historic_builds",
+  "historic_build_files",
+  "villages",
+  "village_files",
+  "trainings",
+]);
+
 /** One line of SQLite's `EXPLAIN QUERY PLAN`. */
 export interface PlanStep {
   id: number;

@@ -15,6 +15,27 @@ export const ANALYSIS_LIMIT = 400;
 export function refreshStatistics(db: Db): void {
   db.pragma(`analysis_limit=${ANALYSIS_LIMIT}`);
   db.pragma("optimize=0x10002");
+  forgetSmallTables(db);
+}
+
+/**
+ * Figures are kept only for tables of at least this many rows. A table analysed at a few
+ * rows has the planner read it whole instead of searching its index, and it can fill a
+ * thousandfold before the next analysis; without figures the planner's defaults take the
+ * index. Each refresh analyses the small tables again and drops them again, cheaply.
+ */
+export const MIN_ANALYSED_ROWS = 1000;
+
+function forgetSmallTables(db: Db): void {
+  const analysed = db
+    .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_stat1'")
+    .get();
+  if (!analysed) return;
+  const { changes } = db
+    .prepare("DELETE FROM sqlite_stat1 WHERE CAST(stat AS INTEGER) < ?")
+    .run(MIN_ANALYSED_ROWS);
+  // Reloads the figures; statements prepared before are planned again at their next run.
+  if (changes > 0) db.exec("ANALYZE sqlite_schema");
 }
 
 /**
