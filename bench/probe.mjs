@@ -5,11 +5,13 @@ export function probe({ ready }) {
   const bench = { longTasks: [] };
   window.__bench = bench;
   performance.setResourceTimingBufferSize(100_000);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+  const record = (entries) => {
+    for (const entry of entries) {
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
-  }).observe({ type: "longtask", buffered: true });
+  };
+  const longTasks = new PerformanceObserver((list) => record(list.getEntries()));
+  longTasks.observe({ type: "longtask", buffered: true });
 
   const frame = () =>
     new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
@@ -37,11 +39,27 @@ export function probe({ ready }) {
   };
   bench.scroller = () => topContent().getScrollElement();
 
-  const tasksSince = (start) => bench.longTasks.filter((task) => task.start >= start);
+  // Also the tasks that ended but are not reported yet.
+  const tasksSince = (start) => {
+    record(longTasks.takeRecords());
+    return bench.longTasks.filter((task) => task.start >= start);
+  };
+
+  // Resolves once the current task is over: called in a frame's callback, after that
+  // frame's style, layout and paint.
+  const afterFrame = () =>
+    new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(undefined);
+    });
 
   /**
    * Scrolls to the end until the list asks for its next page, then waits for the frame in
-   * which the appended rows are laid out. Cost: the answer's arrival to that frame.
+   * which the appended rows are laid out. Cost: the answer's arrival to the end of that
+   * frame's rendering (its style, layout and paint on the main thread). `seen`: to the
+   * start of the next frame after the answer was noticed that holds the rows, as measured
+   * before; kept to compare.
    */
   bench.appendOnce = async (pattern, timeoutMs = 30_000) => {
     const element = await bench.scroller();
@@ -57,11 +75,17 @@ export function probe({ ready }) {
     }
     const before = answers().length;
     const started = performance.now();
+    const grown = () => element.scrollHeight > height;
     let answer;
     let nudged = started;
+    let drawn;
     for (;;) {
       answer = answers()[before];
-      if (answer) break;
+      if (answer) {
+        // Rows already in the page are drawn by the frame whose callback this is.
+        if (grown()) drawn = afterFrame();
+        break;
+      }
       // Every page came in meanwhile (one scroll may ask more than one page), or the list
       // asks no more.
       if (bench.allAsked || topContent().querySelector("ion-infinite-scroll")?.disabled) {
@@ -84,15 +108,22 @@ export function probe({ ready }) {
       element.scrollTop = height;
       await frame();
     }
-    let shownAt = Number.NaN;
+    let seenAt = Number.NaN;
     while (performance.now() - answer.responseEnd < timeoutMs) {
       const now = await frame();
-      if (element.scrollHeight > height) {
-        shownAt = now;
+      if (grown()) {
+        drawn ??= afterFrame();
+        seenAt = now;
         break;
       }
     }
-    return { cost: shownAt - answer.responseEnd, longTasks: tasksSince(started).length };
+    const drawnAt = drawn ? await drawn : Number.NaN;
+    return {
+      answeredAt: answer.responseEnd,
+      cost: drawnAt - answer.responseEnd,
+      seen: seenAt - answer.responseEnd,
+      longTasks: tasksSince(started).length,
+    };
   };
 
   /** Scrolls from the top to the end in `durationMs`, one step a frame. */

@@ -4,6 +4,7 @@
 //   BENCH_LIST_RUNS=3     rounds of the list benchmark (about two minutes each; default 3)
 //   BENCH_ONLY=startup,list,atlas,lighthouse,api,memory   some of the parts
 //   BENCH_ROWS=1000       craftsmen added for the list and the backend (the seed has a few)
+//   BENCH_LIST_DETAIL=1   print each page append's cost, to find the worst
 //   BENCH_API_SECONDS=5   how long each load test runs
 //   BENCH_LIGHTHOUSE_RUNS=3   Lighthouse audits of each page (about 15 s each)
 //   BENCH_MEMORY_MINUTES=5    how long the mixed load of the memory part runs (30 for creep)

@@ -105,6 +105,15 @@ export async function appListRound(browser, url, scrollMs) {
       if (!append) break;
       appends.push(append);
     }
+    // BENCH_LIST_DETAIL=1: each append's cost (and the earlier measure), to find the worst.
+    if (process.env.BENCH_LIST_DETAIL) {
+      const each = appends.map(
+        (append, index) => `${index + 2}:${Math.round(append.cost)}/${Math.round(append.seen)}`,
+      );
+      process.stderr.write(`appends (page:drawn/seen ms) ${each.join(" ")}\n`);
+      const long = appends.flatMap((append, index) => (append.longTasks ? [index + 2] : []));
+      process.stderr.write(`pages with a long task: ${long.join(" ") || "none"}\n`);
+    }
     const scroll = await page.evaluate((ms) => window.__bench.scrollThrough(ms), scrollMs);
     const nodes = await page.evaluate(() => window.__bench.domNodes());
     return {

@@ -111,3 +111,55 @@ test("up to 2,000 rows every row is drawn; beyond, only those near the screen, a
     );
   await expect(topPage(page).locator(".crafts-tile__name").first()).toHaveText("工匠1");
 });
+
+test("held at the end, the list asks for each next page once the rows before it are in the page", async ({
+  page,
+}) => {
+  const TOTAL = 100;
+  await page.route(LIST, async (route) => {
+    const { pageNum, pageSize } = route.request().postDataJSON();
+    const from = (Math.max(pageNum, 1) - 1) * pageSize;
+    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - from)) }, (_, i) => ({
+      id: `r${from + i + 1}`,
+      name: `工匠${from + i + 1}`,
+      totalScore: 90,
+      addrDetail: "杭州市",
+    }));
+    await route.fulfill({ json: { RetCode: "000000", RetObject: { total: TOTAL, rows: list } } });
+  });
+  await openApp(page);
+  await openRoute(page, "/craftsList");
+  await expect(rows(page)).toHaveCount(20);
+  // Each page asked notes how many rows the list held when it was asked for.
+  const asked = await topPage(page)
+    .locator("ion-content")
+    .evaluate(async (content, total) => {
+      const notes: [number, number][] = [];
+      const fetched = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).endsWith("/craftsmanApi/list")) {
+          const { pageNum } = JSON.parse(String(init?.body ?? "{}"));
+          notes.push([pageNum, content.querySelectorAll(".crafts-tile").length]);
+        }
+        return fetched(input, init);
+      };
+      const scroller = await (
+        content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      // A finger holding the list at its end: a scroll event in every frame.
+      for (let frame = 0; frame < 600; frame++) {
+        if (content.querySelectorAll(".crafts-tile").length >= total) break;
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        scroller.scrollTop = frame % 2 ? end : end - 1;
+        await new Promise(requestAnimationFrame);
+      }
+      window.fetch = fetched;
+      return notes;
+    }, TOTAL);
+  expect(asked).toEqual([
+    [2, 20],
+    [3, 40],
+    [4, 60],
+    [5, 80],
+  ]);
+});

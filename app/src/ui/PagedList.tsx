@@ -8,6 +8,7 @@ import {
   Suspense,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -96,13 +97,33 @@ export function PagedList<T>({
       },
     );
   };
-  // Ionic asks again as soon as a load ends, before the new rows are drawn and the end has
-  // moved: each page is asked once, and only while more rows may come.
+  // What the page shows, and a load-more waiting for the rows of its answer to be shown.
+  const shown = useRef(pager);
+  const waiting = useRef<{ pager: Pager<T>; resolve: () => void }>(undefined);
+  useLayoutEffect(() => {
+    shown.current = pager;
+    const wait = waiting.current;
+    // Its rows are in, or a newer answer (a refresh) has taken their place.
+    if (wait && (pager === wait.pager || held.current !== wait.pager)) {
+      waiting.current = undefined;
+      wait.resolve();
+    }
+  }, [pager]);
+  const inPage = (target: Pager<T>) =>
+    shown.current === target
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          waiting.current = { pager: target, resolve };
+        });
+  // Each page is asked once, and only while more rows may come. A load-more ends once its
+  // rows are in the page: Ionic arms again when it ends, and from an end not yet moved
+  // it would ask for the page after while this one is still to be drawn.
   const loadNext = async () => {
     if (loadingMore.current || !held.current.hasMore) return;
     loadingMore.current = true;
     try {
       await load(held.current.nextPage);
+      await inPage(held.current);
     } finally {
       loadingMore.current = false;
     }

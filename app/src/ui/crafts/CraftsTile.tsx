@@ -22,16 +22,12 @@ export function CraftsTile({ model, isDetail = false, onTap }: CraftsTileProps) 
       <span className="crafts-tile__body">
         <span className="crafts-tile__name">{model.name}</span>
         <StarRow score={model.totalScore} />
-        <span className="crafts-tile__line crafts-tile__rank">
-          {/* A record without a rank still draws its row. */}
-          <span>排名{model.scoreRank ?? "-"}</span>
-        </span>
+        {/* A record without a rank still draws its row. */}
+        <span className="crafts-tile__line crafts-tile__rank">排名{model.scoreRank ?? "-"}</span>
         {isDetail && (
           <span className="crafts-tile__line">累计服务次数 {model.serviceCnt ?? 0}</span>
         )}
-        <span className="crafts-tile__line crafts-tile__address">
-          <span>{model.addrDetail}</span>
-        </span>
+        <span className="crafts-tile__line crafts-tile__address">{model.addrDetail}</span>
       </span>
       <span className="crafts-tile__score">{`${model.totalScore ?? 0}分`}</span>
     </>
