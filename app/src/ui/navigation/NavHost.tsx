@@ -1,13 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import type { FrameworkDelegate } from "@ionic/core/components";
 import { IonNav } from "@ionic/react";
-import {
-  type ReactElement,
-  type ReactPortal,
-  useCallback,
-  useEffect,
-  useState,
-} from "react";
+import { type ReactElement, type ReactPortal, useCallback, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { followStack } from "./browserHistory.ts";
 import {
