@@ -1,8 +1,11 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import type { OutputChunk } from "rolldown";
 import { defineConfig, type Plugin } from "vite";
 import { precompress } from "../scripts/precompress.mjs";
 import { serviceWorker } from "../scripts/service-worker.mjs";
+import { entries, tilePicture } from "./src/features/home/tiles.ts";
 
 const backend = process.env.VITE_DEV_BACKEND ?? "http://127.0.0.1:8080";
 
@@ -50,12 +53,13 @@ export class CapacitorBarcodeScannerWeb extends WebPlugin {
 }
 
 // Start-up loads these modules' dynamic imports before (or with) the first page: the
-// swipe-back gesture of the page stack, the directory rows of the home tab. The HTML
-// preloads them with the entry, so no request waits for the one before it.
-const STARTUP_IMPORTERS = [
-  /@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/,
-  /src[\\/]features[\\/]home[\\/]HomePage\.tsx$/,
-];
+// swipe-back gesture of the page stack. The HTML preloads them with the entry, so no request
+// waits for the one before it. The home tab's rows are not among them: every request that
+// ends before the first paint delays it on a slow network, and the rows come after it.
+const STARTUP_IMPORTERS = [/@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/];
+// A new user's first page instead of the home tab; an early script hints it to them only.
+const GATE_MODULE = /src[\\/]shell[\\/]AgreementGate\.tsx$/;
+const FIRST_WAVE_SCRIPT = fileURLToPath(new URL("./src/shell/firstWave.js", import.meta.url));
 
 function preloadStartupImports(importers: readonly RegExp[]): Plugin {
   return {
@@ -77,29 +81,47 @@ function preloadStartupImports(importers: readonly RegExp[]): Plugin {
       const html = bundle["index.html"];
       if (html?.type !== "asset") return;
       let source = String(html.source);
-      const files = new Set<string>();
-      const add = (file: string) => {
-        const chunk = chunks.get(file);
-        if (!chunk || files.has(file)) return;
-        files.add(file);
-        for (const imported of chunk.imports) add(imported);
+      /** The chunks of these modules with all they import, and their stylesheets. */
+      const closure = (modules: (id: string) => boolean) => {
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = chunks.get(file);
+          if (!chunk || files.has(file)) return;
+          files.add(file);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.facadeModuleId && modules(chunk.facadeModuleId)) add(chunk.fileName);
+        }
+        // Their stylesheets too: otherwise each comes in a wave of its own once its chunk runs.
+        const styles = [...files].flatMap((file) => [
+          ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const fresh = (file: string) => !source.includes(file);
+        return { scripts: [...files].filter(fresh), styles: [...new Set(styles)].filter(fresh) };
       };
-      for (const chunk of chunks.values()) {
-        if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) add(chunk.fileName);
-      }
-      // Their stylesheets too: otherwise each comes in a wave of its own once its chunk runs.
-      const styles = [...files].flatMap((file) => [
-        ...(chunks.get(file)?.viteMetadata?.importedCss ?? []),
-      ]);
+      const startup = closure((id) => wanted.has(id));
       const links = [
-        ...[...files]
-          .filter((file) => !source.includes(file))
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-        ...[...new Set(styles)]
-          .filter((file) => !source.includes(file))
-          .map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+        ...startup.scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+        ...startup.styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
       ];
       source = source.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+      const gate = closure((id) => GATE_MODULE.test(id));
+      const firstWave = this.getFileName(
+        this.emitFile({
+          type: "asset",
+          name: "firstWave.js",
+          source: readFileSync(FIRST_WAVE_SCRIPT, "utf8"),
+        }),
+      );
+      const hints = (files: readonly string[]) => files.map((file) => `./${file}`).join(" ");
+      const script =
+        `<script async src="./${firstWave}" data-gate="${hints([...gate.scripts, ...gate.styles])}"` +
+        ` data-home="${entries()
+          .map((tile) => tilePicture(tile.image))
+          .join(" ")}"></script>`;
+      // First in the head, so its request starts before the entry's.
+      source = source.replace(/<title>/, `${script}\n    <title>`);
       html.source = source;
     },
   };

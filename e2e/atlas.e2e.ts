@@ -59,7 +59,11 @@ async function openAtlas(page: Page) {
 test("the VR tile opens the VR tab; tabs and filters ask again; no match shows the empty picture", async ({
   page,
 }) => {
+  // The atlas's first page is fetched ahead once the first page is drawn, when the browser is
+  // idle: a tap before that would see that ask first.
+  const ahead = page.waitForRequest(isList);
   await openApp(page);
+  await ahead;
   const first = page.waitForRequest(isList);
   await page.locator(".home-tile", { hasText: "VR图集" }).click();
   expect((await first).postDataJSON()).toEqual({

@@ -62,3 +62,42 @@ test("the page is Simplified Chinese, checked at each start; its hashed scripts 
   const fallback = await page.request.get("/mine/info");
   expect(fallback.headers()["cache-control"]).toBe("no-cache");
 });
+
+for (const { who, accepted, firstPage, hinted, notFetched } of [
+  {
+    who: "a new user",
+    accepted: false,
+    firstPage: "同意并进入",
+    hinted: { modules: 1, pictures: 0 },
+    notFetched: /\/images\/home_\d\.png$/,
+  },
+  {
+    who: "a returning user",
+    accepted: true,
+    firstPage: "精选工匠",
+    hinted: { modules: 0, pictures: 6 },
+    notFetched: /\/assets\/(AgreementGate|LicenseBody)-.+\.js$/,
+  },
+]) {
+  test(`${who}'s start is told early what its first page draws, and fetches nothing of the other first page`, async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(request.url()));
+    if (accepted) {
+      await page.addInitScript(() => localStorage.setItem("CapacitorStorage.delegateKey", "false"));
+    }
+    await page.goto("/");
+    await expect(page.getByText(firstPage).filter({ visible: true })).toBeVisible();
+    // The first page is drawn once, inside the page stack.
+    await expect(page.locator("ion-nav > .ion-page")).toHaveCount(1);
+    const head = page.locator("head");
+    await expect(head.locator('link[rel="modulepreload"][href*="AgreementGate-"]')).toHaveCount(
+      hinted.modules,
+    );
+    await expect(head.locator('link[rel="preload"][as="image"][href*="home_"]')).toHaveCount(
+      hinted.pictures,
+    );
+    expect(fetched.filter((url) => notFetched.test(url))).toEqual([]);
+  });
+}

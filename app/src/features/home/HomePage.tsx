@@ -6,15 +6,17 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { NETWORK_ERROR_TEXT } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
 import type { SelectModel } from "../../models/select.ts";
+import { afterFirstPage } from "../../ui/firstPage.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
 import { AreaSelecter } from "../../ui/region/AreaSelecter.tsx";
 import { entries, openEntry } from "./entries.ts";
+import { tilePicture } from "./tiles.ts";
 import "./home.css";
 
-// The craftsman row and its request load beside the first frame instead of in the
+// The craftsman row and its request load once the first frame is shown instead of in the
 // start-up bundle.
 const directory = () =>
   import("../../ui/crafts/index.ts").catch(() => {
@@ -40,7 +42,7 @@ export default function HomePage() {
   const [, setDistrict] = useState<SelectModel<string>>();
 
   useEffect(() => {
-    void directory().catch(() => undefined);
+    afterFirstPage(() => void directory().catch(() => undefined));
     const timer = setTimeout(() => list.current?.refresh(), FIRST_LOAD_DELAY_MS);
     const user = User.currentUser;
     if (
@@ -93,7 +95,7 @@ export default function HomePage() {
                 type="button"
                 key={tile.value}
                 className="home-tile"
-                style={{ backgroundImage: `url(images/home_${tile.image}.png)` }}
+                style={{ backgroundImage: `url(${tilePicture(tile.image)})` }}
                 onClick={() => openEntry(tile)}
               >
                 {tile.title}
