@@ -1,8 +1,13 @@
 // The atlas is the home tab's first tile: while the home tab sits idle, its first answer's
-// cover pictures are fetched and decoded, so that opening it the first time shows its first
-// screen as quickly as opening it again.
+// cover pictures are fetched and decoded and its first screen is drawn once unseen, so that
+// opening it the first time shows its first screen as quickly as opening it again.
+import type { AtlasModel } from "@veloma/contract/atlas";
+import { createElement } from "react";
+import type { PageAnswer } from "../../core/pager.ts";
 import { FIRST_SCREEN_CELLS } from "./AtlasCell.tsx";
 import { requestAtlasList } from "./atlasApi.ts";
+import { drawAside, ionicDrawn } from "./drawAside.ts";
+import { AtlasScreen } from "./HouseAtlasPage.tsx";
 
 /** Held until the page shows them, so the browser keeps them decoded. */
 const warmed: HTMLImageElement[] = [];
@@ -23,6 +28,34 @@ export async function warmAtlas(): Promise<void> {
       return image.decode().catch(() => undefined);
     }),
   );
+  await drawFirstScreen({
+    ...first,
+    rows: first.rows.map((model, index) =>
+      index < FIRST_SCREEN_CELLS ? model : withoutCover(model),
+    ),
+  });
+}
+
+/** A cell below the first screen keeps its texts but shows its placeholder: no cover is fetched ahead. */
+function withoutCover(model: AtlasModel): AtlasModel {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(model)), model) as AtlasModel;
+  copy.otherAttachments = undefined;
+  return copy;
+}
+
+/** The first answer with the first screen's covers already fetched: nothing else is asked. */
+function drawFirstScreen(answer: PageAnswer<AtlasModel>): Promise<void> {
+  const request = (_query: unknown, pageNum: number) =>
+    // A further page would fetch more covers: it is never answered, and dropped with the screen.
+    pageNum === 1 ? Promise.resolve(answer) : new Promise<never>(() => undefined);
+  return drawAside(createElement(AtlasScreen, { arg: undefined, request }), (host) => {
+    const covers = Array.from(host.querySelectorAll<HTMLImageElement>(".atlas-picture__image"));
+    return (
+      host.querySelectorAll(".atlas-cell").length === answer.rows.length &&
+      covers.every((cover) => cover.complete) &&
+      ionicDrawn(host)
+    );
+  });
 }
 
 /** The user asked the browser to spare data: nothing is fetched ahead. */
