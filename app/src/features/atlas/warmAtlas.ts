@@ -9,11 +9,15 @@ import { requestAtlasList } from "./atlasApi.ts";
 import { drawAside, ionicDrawn } from "./drawAside.ts";
 import { AtlasScreen } from "./HouseAtlasPage.tsx";
 
+/** How long the pictures wait at most for a new worker to take the page. */
+const WORKER_WAIT_MS = 3000;
+
 /** Held until the page shows them, so the browser keeps them decoded. */
 const warmed: HTMLImageElement[] = [];
 
 export async function warmAtlas(): Promise<void> {
   if (warmed.length > 0 || savingData()) return;
+  await workerInCharge();
   const first = await requestAtlasList({ choices: {}, name: "" }, 1);
   const urls = first.rows
     .slice(0, FIRST_SCREEN_CELLS)
@@ -55,6 +59,21 @@ function drawFirstScreen(answer: PageAnswer<AtlasModel>): Promise<void> {
       covers.every((cover) => cover.complete) &&
       ionicDrawn(host)
     );
+  });
+}
+
+/**
+ * Resolves once no service worker is about to take the page: pictures fetched before a new
+ * worker takes it are fetched again through the worker when the page shows them.
+ */
+async function workerInCharge(): Promise<void> {
+  const workers = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+  if (!workers || workers.controller) return;
+  const registration = await workers.getRegistration().catch(() => undefined);
+  if (!registration) return;
+  await new Promise<void>((resolve) => {
+    workers.addEventListener("controllerchange", () => resolve(), { once: true });
+    setTimeout(resolve, WORKER_WAIT_MS);
   });
 }
 
