@@ -4,18 +4,31 @@
 import { type ReactNode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 
+/** Ionic's page box (`.ion-page`). */
+const PAGE_BOX: Partial<CSSStyleDeclaration> = {
+  position: "absolute",
+  inset: "0",
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+  contain: "layout size style",
+  overflow: "hidden",
+  zIndex: "0",
+};
+
 /** Frames to wait at most for `done`: a screen whose pictures do not come is let go. */
 const MAX_FRAMES = 120;
 
 export async function drawAside(screen: ReactNode, done: (host: HTMLElement) => boolean) {
   const host = document.createElement("div");
-  // Laid out as a page of the stack, but unseen, untouchable and out of the reading order.
-  host.className = "ion-page";
+  // Laid out as a page of the stack (without being one: nothing counts it), but unseen,
+  // untouchable and out of the reading order.
+  Object.assign(host.style, PAGE_BOX);
   host.style.visibility = "hidden";
   host.style.pointerEvents = "none";
   host.setAttribute("aria-hidden", "true");
   host.inert = true;
-  (document.querySelector("ion-app") ?? document.body).append(host);
+  (document.querySelector("ion-nav") ?? document.body).prepend(host);
   const root = createRoot(host);
   try {
     // In slices, so a tap meanwhile is not held up.

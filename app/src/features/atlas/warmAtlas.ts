@@ -17,8 +17,8 @@ const warmed: HTMLImageElement[] = [];
 
 export async function warmAtlas(): Promise<void> {
   if (warmed.length > 0 || savingData()) return;
-  await workerInCharge();
   const first = await requestAtlasList({ choices: {}, name: "" }, 1);
+  await workerInCharge();
   const urls = first.rows
     .slice(0, FIRST_SCREEN_CELLS)
     .map((model) => model.otherAttachments?.[0]?.url)
