@@ -20,6 +20,9 @@ const PAGE_BOX: Partial<CSSStyleDeclaration> = {
 const MAX_FRAMES = 120;
 
 export async function drawAside(screen: ReactNode, done: (host: HTMLElement) => boolean) {
+  // Only beside the pages: elsewhere its texts would take other fonts than the page's.
+  const stack = document.querySelector("ion-nav");
+  if (!stack) return;
   const host = document.createElement("div");
   // Laid out as a page of the stack (without being one: nothing counts it), but unseen,
   // untouchable and out of the reading order.
@@ -28,7 +31,7 @@ export async function drawAside(screen: ReactNode, done: (host: HTMLElement) => 
   host.style.pointerEvents = "none";
   host.setAttribute("aria-hidden", "true");
   host.inert = true;
-  (document.querySelector("ion-nav") ?? document.body).prepend(host);
+  stack.prepend(host);
   const root = createRoot(host);
   try {
     // In slices, so a tap meanwhile is not held up.
