@@ -392,3 +392,111 @@ test("a VR design's cover opens its tour in the web view, a panorama that pans a
   const panorama = await page.request.get("/atlas-vr/d03/panorama.jpg");
   expect(panorama.headers()["content-type"]).toBe("image/jpeg");
 });
+
+/** Records, in the page, when each atlas cover is put in and what the first screen's were then. */
+function recordCovers() {
+  const seen: { index: number; at: number; firstScreenLoading: number }[] = [];
+  (window as unknown as { __covers: typeof seen }).__covers = seen;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of Array.from(record.addedNodes)) {
+        if (!(node instanceof HTMLImageElement) || !node.matches(".atlas-picture__image")) continue;
+        const page = node.closest("ion-nav > .ion-page");
+        if (!page) continue;
+        const all = Array.from(page.querySelectorAll(".atlas-cell"));
+        const index = all.indexOf(node.closest(".atlas-cell") as Element);
+        const firstScreenLoading = all
+          .slice(0, 6)
+          .filter((cell) =>
+            cell.querySelector('.atlas-picture__image[data-state="loading"]'),
+          ).length;
+        seen.push({ index, at: performance.now(), firstScreenLoading });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const recordedCovers = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __covers: { index: number; at: number; firstScreenLoading: number }[];
+        }
+      ).__covers,
+  );
+
+test("the covers below the atlas's first screen are put in once the first screen's have come", async ({
+  page,
+}) => {
+  await page.addInitScript(recordCovers);
+  await openApp(page);
+  await openAtlas(page);
+  const covers = topPage(page).locator(".atlas-cell .atlas-picture__image");
+  // One design of the first answer has no drawing: 19 covers, 13 of them below.
+  await expect(covers).toHaveCount(19);
+  const below = (await recordedCovers(page)).filter((cover) => cover.index >= 6);
+  expect(below).toHaveLength(13);
+  expect(below.map((cover) => cover.firstScreenLoading)).toEqual(Array(13).fill(0));
+});
+
+test("a first-screen cover that never comes holds the atlas's other covers back two seconds, not for good", async ({
+  page,
+}) => {
+  // The first design's cover is never answered, ahead or on the page.
+  await page.route("**/atlas-media/d01-0.jpg", () => undefined);
+  await page.addInitScript(recordCovers);
+  await openApp(page);
+  await openAtlas(page);
+  const covers = topPage(page).locator(".atlas-cell .atlas-picture__image");
+  await expect(covers).toHaveCount(19);
+  await expect(covers.first()).toHaveAttribute("data-state", "loading");
+  const recorded = await recordedCovers(page);
+  const firstScreen = Math.max(...recorded.filter((c) => c.index < 6).map((c) => c.at));
+  const below = recorded.filter((cover) => cover.index >= 6);
+  expect(below).toHaveLength(13);
+  for (const cover of below) expect(cover.at - firstScreen).toBeGreaterThanOrEqual(1900);
+});
+
+test("while the home tab sits idle the atlas is drawn once unseen beside the pages, counted as none, then taken away", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: Record<string, unknown>[] = [];
+    (window as unknown as { __asides: typeof seen }).__asides = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (!(record.target instanceof Element) || !record.target.matches("ion-nav")) continue;
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof HTMLElement) || node.getAttribute("aria-hidden") !== "true")
+            continue;
+          const aside: Record<string, unknown> = {
+            pages: document.querySelectorAll("ion-nav > .ion-page").length,
+            inert: node.inert,
+          };
+          seen.push(aside);
+          new MutationObserver(() => {
+            aside.cells ??= node.querySelectorAll(".atlas-cell").length || undefined;
+            aside.visible ??= node.querySelector(".atlas-cell")?.checkVisibility({
+              visibilityProperty: true,
+            });
+          }).observe(node, { childList: true, subtree: true });
+        }
+        for (const node of Array.from(record.removedNodes)) {
+          const aside = seen.at(-1);
+          if (aside && node instanceof HTMLElement && node.getAttribute("aria-hidden") === "true")
+            aside.removed = true;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __asides: { removed?: boolean }[] }).__asides[0]?.removed,
+  );
+  const asides = await page.evaluate(
+    () => (window as unknown as { __asides: Record<string, unknown>[] }).__asides,
+  );
+  expect(asides).toEqual([{ pages: 1, inert: true, cells: 20, visible: false, removed: true }]);
+  await expect(page.locator('ion-nav > [aria-hidden="true"]')).toHaveCount(0);
+});

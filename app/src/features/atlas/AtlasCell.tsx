@@ -29,6 +29,7 @@ export function AtlasCell({
         url={model.otherAttachments?.[0]?.url}
         placeholder="images/home_1.png"
         eager={index < FIRST_SCREEN_CELLS}
+        afterFirstScreen={index >= FIRST_SCREEN_CELLS}
       >
         {/* Holds the cover's height: the pictures float over it. */}
         <div style={{ paddingTop: `${100 / ratio}%` }} />

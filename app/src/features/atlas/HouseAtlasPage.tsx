@@ -25,6 +25,17 @@ import "./atlas.css";
 
 /** The design atlas: absent or a presentation code ("01" VR, "02" flat); true picks a design. */
 export default function HouseAtlasPage({ arg }: PageProps<string | boolean | undefined>) {
+  return <AtlasScreen arg={arg} request={requestAtlasList} />;
+}
+
+/** The atlas as the page draws it, its list asked through `request`. */
+export function AtlasScreen({
+  arg,
+  request,
+}: {
+  arg: string | boolean | undefined;
+  request: typeof requestAtlasList;
+}) {
   const isSelect = arg === true;
   const list = useRef<PagedListHandle>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -128,7 +139,7 @@ export default function HouseAtlasPage({ arg }: PageProps<string | boolean | und
       <PagedList
         ref={list}
         grid={ATLAS_GRID}
-        request={(pageNum) => requestAtlasList({ ...query.current, name: name.current }, pageNum)}
+        request={(pageNum) => request({ ...query.current, name: name.current }, pageNum)}
         row={(model, index) => (
           <AtlasCell model={model} index={index} ratio={1.75} onTap={() => tap(model)} />
         )}
