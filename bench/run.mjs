@@ -119,14 +119,14 @@ async function startup(appUrl, floorUrl) {
       "≤ 170 KB and ≤ 1.25×",
     ],
     ...[
-      ["cpu", "Home tab ready, 4× CPU"],
-      ["slow", "Home tab ready, 4× CPU + fast 3G"],
-    ].map(([scenario, what]) => [
+      ["cpu", "Home tab ready, 4× CPU", "≤ 1.1×"],
+      ["slow", "Home tab ready, 4× CPU + fast 3G", "≤ 1.2×"],
+    ].map(([scenario, what, goal]) => [
       what,
       ms(of("app", scenario, "ms")),
       ms(of("floor", scenario, "ms")),
       ratio(of("app", scenario, "ms"), of("floor", scenario, "ms")),
-      "≤ 1.2×",
+      goal,
     ]),
   ];
 }
