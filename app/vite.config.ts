@@ -6,6 +6,8 @@ import { defineConfig, type Plugin } from "vite";
 import { precompress } from "../scripts/precompress.mjs";
 import { serviceWorker } from "../scripts/service-worker.mjs";
 import { entries, tilePicture } from "./src/features/home/tiles.ts";
+import { WEB_PREFIX } from "./src/platform/preferences.ts";
+import { AGREEMENT_KEY } from "./src/shell/agreement.ts";
 
 const backend = process.env.VITE_DEV_BACKEND ?? "http://127.0.0.1:8080";
 
@@ -116,7 +118,8 @@ function preloadStartupImports(importers: readonly RegExp[]): Plugin {
       );
       const hints = (files: readonly string[]) => files.map((file) => `./${file}`).join(" ");
       const script =
-        `<script async src="./${firstWave}" data-gate="${hints([...gate.scripts, ...gate.styles])}"` +
+        `<script async src="./${firstWave}" data-agreement="${WEB_PREFIX}${AGREEMENT_KEY}"` +
+        ` data-gate="${hints([...gate.scripts, ...gate.styles])}"` +
         ` data-home="${entries()
           .map((tile) => tilePicture(tile.image))
           .join(" ")}"></script>`;

@@ -1,7 +1,7 @@
 // The privacy-policy gate's flag: absent or true until the user accepts once on this device.
 import type { KeyValueStore } from "../core/keyValueStore.ts";
 
-const AGREEMENT_KEY = "delegateKey";
+export const AGREEMENT_KEY = "delegateKey";
 
 export function mustShowAgreement(store: KeyValueStore | undefined): boolean {
   return store?.getBool(AGREEMENT_KEY) !== false;

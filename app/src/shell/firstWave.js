@@ -7,8 +7,8 @@
   if (!script || window.Capacitor?.isNativePlatform?.()) return;
   let accepted = false;
   try {
-    // The agreement's flag, where the web store keeps it.
-    accepted = localStorage.getItem("CapacitorStorage.delegateKey") === "false";
+    // The agreement's flag, under the key the web store keeps it (given by the build).
+    accepted = localStorage.getItem(script.dataset.agreement ?? "") === "false";
   } catch {
     // Storage refused: the app shows the policy too.
   }
