@@ -1,5 +1,6 @@
 // Start-up, in this order: open the key-value store, load the session, show the frame,
 // then, once its first frame is drawn, load and start the chat and push services.
+import "./ui/icon/define.ts";
 import { createRoot, type Root } from "react-dom/client";
 import { App } from "./App.tsx";
 import { setDebugLogging } from "./core/log.ts";
@@ -9,6 +10,7 @@ import { Util } from "./platform/system.ts";
 import { followSystemTextSize } from "./platform/textZoom.ts";
 import { ElderMode } from "./ui/elder/elderMode.ts";
 import { afterFirstPage } from "./ui/firstPage.ts";
+import { defineLaterElements } from "./ui/ionic/later.ts";
 
 setDebugLogging(import.meta.env.DEV);
 
@@ -32,6 +34,7 @@ async function realApp(): Promise<void> {
   User.getUser();
   root.render(<App />);
   afterFirstPage(startChat);
+  afterFirstPage(() => void defineLaterElements().catch(() => undefined));
   afterFirstPage(registerServiceWorker);
 }
 

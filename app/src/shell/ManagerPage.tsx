@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel } from "@ionic/react";
+import { IonLabel } from "@ionic/react";
 import { chatbubblesOutline, homeOutline, personOutline } from "ionicons/icons";
 import { type ReactElement, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { debugLog } from "../core/log.ts";
@@ -6,6 +6,7 @@ import { SessionEnd } from "../core/sessionEnd.ts";
 import HomePage from "../features/home/HomePage.tsx";
 import { Util } from "../platform/system.ts";
 import { afterFirstPage, afterNextFrame, firstPageDrawn } from "../ui/firstPage.ts";
+import { Icon } from "../ui/icon/Icon.tsx";
 import { LazyPart, partSource } from "../ui/lazyPart.tsx";
 import { openRoute, popUntilShell } from "../ui/navigation/navigator.tsx";
 import { type DDNotification, DDNotificationContext } from "../ui/notification.tsx";
@@ -133,7 +134,7 @@ function TabShell() {
       <ion-tab-bar selectedTab={String(selected)} className="tab-shell__bar">
         {choices.map((choice, index) => (
           <ion-tab-button key={choice.title} tab={String(index)} onClick={() => setSelected(index)}>
-            <IonIcon icon={choice.icon} aria-hidden="true" />
+            <Icon icon={choice.icon} />
             <IonLabel>{choice.title}</IonLabel>
             {index === 1 && unread > 0 && <ion-badge class="tab-shell__badge">{unread}</ion-badge>}
           </ion-tab-button>

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
+import { IonButton, IonContent } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { type ReactNode, useContext } from "react";
+import { Icon } from "./icon/Icon.tsx";
 import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
 import { keepScrollFocusable } from "./scrollFocus.ts";
@@ -19,7 +20,7 @@ export function BarePage({ children }: { children: ReactNode }) {
           onClick={() => void pop()}
           aria-label="返回"
         >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          <Icon slot="icon-only" icon={chevronBack} />
         </IonButton>
       )}
       <div className="dd-bare__body">{children}</div>

@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { type ReactNode, type Ref, useCallback, useContext } from "react";
+import { Icon } from "./icon/Icon.tsx";
 import { pop } from "./navigation/navigator.tsx";
 import { CanGoBackContext } from "./pageChrome.ts";
 import { keepScrollFocusable } from "./scrollFocus.ts";
@@ -60,7 +53,7 @@ export function Page({
             <IonButtons slot="start">
               {back && (
                 <IonButton onClick={() => void pop()} aria-label="返回">
-                  <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+                  <Icon slot="icon-only" icon={chevronBack} />
                 </IonButton>
               )}
               {start}

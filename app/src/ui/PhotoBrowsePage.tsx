@@ -1,11 +1,12 @@
 // Pictures full screen on black, one at a time: swipe between them, pinch (or double-tap)
 // to zoom, a position counter, a close button and, on request, a save button.
-import { IonContent, IonIcon } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import { closeOutline, downloadOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Zoom } from "swiper/modules";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { Icon } from "./icon/Icon.tsx";
 import "swiper/css";
 import "swiper/css/zoom";
 import { album } from "../platform/album.ts";
@@ -105,11 +106,11 @@ export function PhotoBrowsePage({
         aria-label="关闭"
         onClick={() => void pop()}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <Icon icon={closeOutline} />
       </button>
       {showSaveButton && (
         <button type="button" className="photo-browse__save" aria-label="保存" onClick={save}>
-          <IonIcon icon={downloadOutline} aria-hidden="true" />
+          <Icon icon={downloadOutline} />
         </button>
       )}
     </IonContent>

@@ -1,6 +1,7 @@
 // The keyword field above a list, with its 搜索 button.
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { searchOutline } from "ionicons/icons";
+import { Icon } from "./icon/Icon.tsx";
 import { IonInput } from "./ionic/IonInput.ts";
 import "./searchField.css";
 
@@ -18,7 +19,7 @@ interface SearchFieldProps {
 export function SearchField({ className = "", onInput, onEnter, onSearch }: SearchFieldProps) {
   return (
     <div className={`dd-search ${className}`}>
-      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <Icon icon={searchOutline} />
       <IonInput
         className="dd-search__input"
         placeholder="请输入关键字"

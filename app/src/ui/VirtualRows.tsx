@@ -1,8 +1,9 @@
 // The rows of a very long list: only those near the viewport are in the page, so
 // appending costs the same at any length. Loaded with the first list that pages.
-import { IonList } from "@ionic/react";
+
 import { forwardRef } from "react";
 import { type ListProps, Virtuoso } from "react-virtuoso";
+import { IonList } from "./ionic/later.ts";
 import { type DrawRow, type GridLayout, gridStyle, Row } from "./listRows.tsx";
 
 /** How far beyond the viewport rows are kept drawn, so a fling shows no gap. */

@@ -1,12 +1,8 @@
 // The pull-to-refresh header and the load-more footer every list uses.
-import {
-  type InfiniteScrollCustomEvent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  type RefresherCustomEvent,
-} from "@ionic/react";
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from "@ionic/react";
 import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useRef, useState } from "react";
 import { afterFirstPage } from "./firstPage.ts";
+import { IonInfiniteScroll, IonInfiniteScrollContent } from "./ionic/later.ts";
 import "./controls.css";
 
 type HostProps<P> = P & DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;

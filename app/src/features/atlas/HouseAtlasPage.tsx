@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import type { AtlasModel } from "@veloma/contract/atlas";
 import { caretDown } from "ionicons/icons";
 import { useRef, useState } from "react";
+import { Icon } from "../../ui/icon/Icon.tsx";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
@@ -115,7 +115,7 @@ export function AtlasScreen({
                 onClick={() => setOpenKey(openKey === filter.key ? undefined : filter.key)}
               >
                 <span>{cellText(filter, choices)}</span>
-                <IonIcon icon={caretDown} aria-hidden="true" />
+                <Icon icon={caretDown} />
               </button>
             ))}
           </div>

@@ -1,11 +1,12 @@
 // The 消息 tab and the page "/chatList": the signed-in user's conversations, the unread
 // total for the tab's badge, and opening or deleting a conversation.
-import { IonList } from "@ionic/react";
+
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";
 import type { ImConversation } from "../../platform/im/index.ts";
 import { EmptyState } from "../../ui/EmptyState.tsx";
+import { IonList } from "../../ui/ionic/later.ts";
 import { RouteView } from "../../ui/navigation/index.ts";
 import { DDNotification, useDDNotification } from "../../ui/notification.tsx";
 import { Overlay } from "../../ui/overlay/index.ts";

@@ -3,11 +3,13 @@
 import { defineCustomElement as defineItemOption } from "@ionic/core/components/ion-item-option.js";
 import { defineCustomElement as defineItemOptions } from "@ionic/core/components/ion-item-options.js";
 import { defineCustomElement as defineItemSliding } from "@ionic/core/components/ion-item-sliding.js";
-import { IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { IonLabel } from "@ionic/react";
 import { trash } from "ionicons/icons";
 import { type DetailedHTMLProps, type HTMLAttributes, type PointerEvent, useRef } from "react";
 import type { ImConversation } from "../../platform/im/index.ts";
 import { ImageView } from "../../ui/ImageView.tsx";
+import { Icon } from "../../ui/icon/Icon.tsx";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
 import {
   avatarPath,
   conversationTitle,
@@ -86,7 +88,7 @@ export function ChatTile({ conversation, onTap, onDelete }: ChatTileProps) {
             onDelete();
           }}
         >
-          <IonIcon slot="start" icon={trash} aria-hidden="true" />
+          <Icon slot="start" icon={trash} />
           删除
         </ion-item-option>
       </ion-item-options>

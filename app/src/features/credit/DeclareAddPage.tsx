@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import { readPoints } from "@veloma/contract/scores";
 import { chevronDown } from "ionicons/icons";
 import { useState } from "react";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { Icon } from "../../ui/icon/Icon.tsx";
 import { IonInput } from "../../ui/ionic/IonInput.ts";
 import { pop } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
@@ -47,7 +47,7 @@ export default function DeclareAddPage() {
         <div className="credit-form__section">
           <button type="button" className="credit-form__pick" onClick={() => void pickItem()}>
             <span>{item ? item.detailInfo : "请选择"}</span>
-            <IonIcon icon={chevronDown} aria-hidden="true" />
+            <Icon icon={chevronDown} />
           </button>
         </div>
         <DescriptionField

@@ -1,5 +1,5 @@
-import { IonItem } from "@ionic/react";
 import type { TrainModel } from "@veloma/contract/credit";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
 import { Page } from "../../ui/Page.tsx";
 import { WholeList } from "../../ui/WholeList.tsx";
 import { requestTrainings } from "./creditApi.ts";

@@ -1,5 +1,7 @@
-import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonLabel } from "@ionic/react";
 import { Fragment } from "react";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
+import { IonList } from "../../ui/ionic/later.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import "./credit.css";

@@ -1,9 +1,10 @@
 // A credit list: a coloured band of column titles above the pull-to-refresh list, each
 // row a line of centred cells sharing the width.
-import { IonItem } from "@ionic/react";
+
 import type { DeclareModel } from "@veloma/contract/credit";
 import type { Ref } from "react";
 import type { PageAnswer } from "../../core/pager.ts";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList, type PagedListHandle } from "../../ui/PagedList.tsx";
 import "./credit.css";

@@ -1,5 +1,6 @@
-import { IonItem, IonLabel } from "@ionic/react";
+import { IonLabel } from "@ionic/react";
 import type { InsureModel } from "@veloma/contract/insure";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { WholeList } from "../../ui/WholeList.tsx";

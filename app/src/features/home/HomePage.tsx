@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import type { CraftsModel } from "@veloma/contract/crafts";
 import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { scanOutline } from "ionicons/icons";
@@ -7,6 +7,7 @@ import { NETWORK_ERROR_TEXT } from "../../core/network.ts";
 import { User, UserType } from "../../core/session.ts";
 import type { SelectModel } from "../../models/select.ts";
 import { afterFirstPage } from "../../ui/firstPage.ts";
+import { Icon } from "../../ui/icon/Icon.tsx";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Overlay } from "../../ui/overlay/index.ts";
 import { Page } from "../../ui/Page.tsx";
@@ -78,7 +79,7 @@ export default function HomePage() {
       start={
         isManager() && (
           <IonButton aria-label="扫一扫" onClick={() => void pushNamed("/scanner")}>
-            <IonIcon slot="icon-only" icon={scanOutline} className="home-scan" aria-hidden="true" />
+            <Icon slot="icon-only" icon={scanOutline} className="home-scan" />
           </IonButton>
         )
       }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { RequestError } from "../../core/network.ts";
@@ -6,6 +6,7 @@ import { identityOf, User, type UserType } from "../../core/session.ts";
 import { SessionEnd } from "../../core/sessionEnd.ts";
 import { ChatUtil } from "../../platform/chatUtil.ts";
 import { useSubmitter } from "../../ui/form/index.ts";
+import { Icon } from "../../ui/icon/Icon.tsx";
 import { IonInput } from "../../ui/ionic/IonInput.ts";
 import type { PageProps } from "../../ui/navigation/index.ts";
 import { pop, popNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
@@ -101,7 +102,7 @@ export default function LoginPage({ arg: type }: PageProps<UserType>) {
         <IonToolbar className="dd-bar--plain">
           <IonButtons slot="start">
             <IonButton onClick={() => void pop()} aria-label="返回">
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,8 @@
-import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent, IonLabel } from "@ionic/react";
 import type { CraftsmanModel } from "@veloma/contract/craftsman";
 import { User, UserType } from "../../core/session.ts";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
+import { IonList } from "../../ui/ionic/later.ts";
 import { useLoad } from "../../ui/load/index.ts";
 import { pushNamed, RouteView } from "../../ui/navigation/index.ts";
 import { StarRow } from "../../ui/StarRow.tsx";

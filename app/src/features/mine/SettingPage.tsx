@@ -1,7 +1,9 @@
-import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonLabel } from "@ionic/react";
 import { debugLog } from "../../core/log.ts";
 import { SessionEnd } from "../../core/sessionEnd.ts";
 import { ElderSwitch } from "../../ui/elder/ElderSwitch.tsx";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
+import { IonList } from "../../ui/ionic/later.ts";
 import { pushNamed, pushShellAndClear } from "../../ui/navigation/navigator.tsx";
 import { Page } from "../../ui/Page.tsx";
 import { showOperationAlert } from "../../ui/tool.ts";

@@ -1,7 +1,8 @@
-import { IonButton, IonItem, IonLabel } from "@ionic/react";
+import { IonButton, IonLabel } from "@ionic/react";
 import type { BuildModel, ManagerBuildModel } from "@veloma/contract/projects";
 import { User, UserType } from "../../core/session.ts";
 import { formatTime } from "../../core/time.ts";
+import { IonItem } from "../../ui/ionic/IonItem.ts";
 import { pushNamed } from "../../ui/navigation/index.ts";
 import { Page } from "../../ui/Page.tsx";
 import { PagedList } from "../../ui/PagedList.tsx";

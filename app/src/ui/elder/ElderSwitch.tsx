@@ -1,5 +1,5 @@
-import { IonItem } from "@ionic/react";
 import { useReducer, useSyncExternalStore } from "react";
+import { IonItem } from "../ionic/IonItem.ts";
 import { IonToggle } from "../ionic/IonToggle.ts";
 import { Overlay } from "../overlay/index.ts";
 import { ElderMode } from "./elderMode.ts";

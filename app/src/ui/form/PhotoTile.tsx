@@ -1,9 +1,10 @@
 // A form's photo: a plus sign until one is chosen on the photo source sheet, then the
 // photo itself (tap: the photo browser) with a button that removes it. The chosen file
 // is shown through an object URL that is released when the photo goes or the tile does.
-import { IonIcon } from "@ionic/react";
+
 import { add, closeCircle } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { Icon } from "../icon/Icon.tsx";
 import { openPhotoBrowser } from "../photoBrowser.tsx";
 import { showPhotoSelector } from "../tool.ts";
 import "./PhotoTile.css";
@@ -61,7 +62,7 @@ export function PhotoTile({ photo, onChange, height = "43.5vw", className }: Pho
             aria-label="删除照片"
             onClick={() => onChange(undefined)}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <Icon icon={closeCircle} />
           </button>
         </>
       ) : (
@@ -71,7 +72,7 @@ export function PhotoTile({ photo, onChange, height = "43.5vw", className }: Pho
           aria-label="添加照片"
           onClick={() => void choose()}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <Icon icon={add} />
         </button>
       )}
     </div>

@@ -1,6 +1,9 @@
 // A React wrapper for one Ionic element, defined by the first page that shows it. The
 // wrappers of @ionic/react define their elements as that module loads, and it loads with
 // start-up: controls that only later pages show are wrapped here, with the same props.
+// Every wrapper of @ionic/react that any page uses is part of start-up, since that module
+// is, so controls the first page does not draw are wrapped here even where start-up code
+// draws them later.
 import {
   type CSSProperties,
   createElement,
@@ -33,9 +36,14 @@ function syncClasses(element: Element, next?: string, previous?: string): void {
   if (wanted.length) element.classList.add(...wanted);
 }
 
-/** Props become the element's properties and its events listeners, as Ionic's wrappers do. */
+/**
+ * Props become the element's properties and its events listeners, as Ionic's wrappers do.
+ * Before its definition has loaded an element takes only listeners: a property set then
+ * would hide the one its definition brings, and its attributes already carry plain values.
+ */
 function syncProps(element: Element, props: ElementProps, listeners: Map<string, EventListener>) {
   const target = element as unknown as Record<string, unknown>;
+  const defined = customElements.get(element.localName) !== undefined;
   for (const [name, value] of Object.entries(props)) {
     if (NOT_PROPS.has(name)) continue;
     const event = ionicEvent(name);
@@ -48,7 +56,7 @@ function syncProps(element: Element, props: ElementProps, listeners: Map<string,
         listeners.set(event, value as EventListener);
         element.addEventListener(event, value as EventListener);
       }
-    } else if (!/^on[A-Z]/.test(name) && target[name] !== value) {
+    } else if (defined && !/^on[A-Z]/.test(name) && target[name] !== value) {
       target[name] = value;
     }
   }
@@ -90,6 +98,20 @@ function IonicElement({ tag, props }: { tag: string; props: ElementProps }) {
 export function wrapElement<Wrapper>(tag: string, define: () => void): Wrapper {
   define();
   const wrapper = (props: ElementProps) => createElement(IonicElement, { tag, props });
+  wrapper.displayName = tag;
+  return wrapper as Wrapper;
+}
+
+/**
+ * A wrapper whose element is defined by code loaded later: `load` is asked for when the
+ * element is first drawn (and may have been asked for earlier). Until it has come the
+ * element is in the page undefined, which Ionic's definition then takes over.
+ */
+export function wrapLaterElement<Wrapper>(tag: string, load: () => Promise<void>): Wrapper {
+  const wrapper = (props: ElementProps) => {
+    if (!customElements.get(tag)) void load().catch(() => undefined);
+    return createElement(IonicElement, { tag, props });
+  };
   wrapper.displayName = tag;
   return wrapper as Wrapper;
 }

@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from "@ionic/react";
 import { checkmarkCircleOutline, closeCircleOutline } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
+import { Icon } from "../icon/Icon.tsx";
+import { IonSpinner } from "../ionic/later.ts";
 import "./overlay.css";
 import { OVERLAY_ANIMATION_MS, Overlay } from "./overlayState.ts";
 
@@ -13,11 +14,9 @@ export function OverlayHost() {
     <div className={`dd-overlay__box dd-overlay__box--${view.kind}`}>
       {view.kind === "spinner" && <IonSpinner name="circular" className="dd-overlay__spinner" />}
       {view.kind === "success" && (
-        <IonIcon icon={checkmarkCircleOutline} className="dd-overlay__icon" aria-hidden="true" />
+        <Icon icon={checkmarkCircleOutline} className="dd-overlay__icon" />
       )}
-      {view.kind === "error" && (
-        <IonIcon icon={closeCircleOutline} className="dd-overlay__icon" aria-hidden="true" />
-      )}
+      {view.kind === "error" && <Icon icon={closeCircleOutline} className="dd-overlay__icon" />}
       {view.text && <div className="dd-overlay__text">{view.text}</div>}
     </div>
   );

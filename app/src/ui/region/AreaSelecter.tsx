@@ -1,12 +1,13 @@
 // The district shown at the head of a list page, as a green text button that opens a
 // sheet of the sixteen districts.
-import { IonIcon } from "@ionic/react";
+
 import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { caretDown, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";
 import { errorText } from "../../core/network.ts";
 import { districtChoices } from "../../models/region.ts";
 import type { SelectModel } from "../../models/select.ts";
+import { Icon } from "../icon/Icon.tsx";
 import { Overlay } from "../overlay/index.ts";
 import { presentSheet, SHEET_SCROLL_CLASS } from "./sheet.tsx";
 import "./region.css";
@@ -48,7 +49,7 @@ export function AreaSelecter({ onChange }: { onChange?: (district: District) => 
   return (
     <button type="button" className="area-selecter" onClick={open}>
       <span className="area-selecter__title">{chosen.title}</span>
-      <IonIcon icon={caretDown} className="area-selecter__arrow" aria-hidden="true" />
+      <Icon icon={caretDown} className="area-selecter__arrow" />
     </button>
   );
 }
@@ -74,9 +75,7 @@ function DistrictList({
             onClick={() => onPick(district)}
           >
             <span>{district.title}</span>
-            {isChosen && (
-              <IonIcon icon={checkmark} className="area-selecter__check" aria-hidden="true" />
-            )}
+            {isChosen && <Icon icon={checkmark} className="area-selecter__check" />}
           </button>
         );
       })}

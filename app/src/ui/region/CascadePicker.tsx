@@ -1,8 +1,10 @@
 // Draws a CascadeState: a tab per level with the green slider under the tab in view,
 // "确定", and a horizontally paged list per level.
-import { IonIcon, IonSpinner } from "@ionic/react";
+
 import { checkmark } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Icon } from "../icon/Icon.tsx";
+import { IonSpinner } from "../ionic/later.ts";
 import "./cascade.css";
 import {
   type CascadeController,
@@ -163,9 +165,7 @@ export function CascadePicker({
                   className={`cascade__row${chosen ? " cascade__row--chosen" : ""}`}
                   onClick={() => state.tapItem(level, n)}
                 >
-                  {chosen && (
-                    <IonIcon icon={checkmark} className="cascade__check" aria-hidden="true" />
-                  )}
+                  {chosen && <Icon icon={checkmark} className="cascade__check" />}
                   <span className="cascade__name">{name}</span>
                 </button>
               );

@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import { send } from "ionicons/icons";
 import { useState } from "react";
 import type { ImConversation } from "../../../platform/im/index.ts";
+import { Icon } from "../../../ui/icon/Icon.tsx";
 import { IonFooter } from "../../../ui/ionic/IonFooter.ts";
 import { Overlay } from "../../../ui/overlay/index.ts";
 import type { ChatProvider } from "../model/chatProvider.ts";
@@ -57,7 +57,7 @@ export function ChatComposer({
             data-ready={text !== ""}
             onClick={() => submit(text)}
           >
-            <IonIcon icon={send} aria-hidden="true" />
+            <Icon icon={send} />
           </button>
         </div>
       </form>
