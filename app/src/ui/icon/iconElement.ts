@@ -53,7 +53,11 @@ const modeOf = (element: Element) =>
 
 let sheet: CSSStyleSheet | undefined;
 
-export class IconElement extends HTMLElement {
+// Outside a browser (the unit tests' Node) the module loads and defines nothing.
+const Base: typeof HTMLElement =
+  typeof HTMLElement === "undefined" ? (class {} as typeof HTMLElement) : HTMLElement;
+
+export class IconElement extends Base {
   static observedAttributes = ["icon", "src", "ios", "md", "mode"];
   #icon?: string;
   #src?: string;
@@ -140,5 +144,6 @@ export class IconElement extends HTMLElement {
 
 /** Defines `ion-icon` unless something already has. */
 export function defineIconElement(): void {
-  if (!customElements.get("ion-icon")) customElements.define("ion-icon", IconElement);
+  if (typeof customElements !== "undefined" && !customElements.get("ion-icon"))
+    customElements.define("ion-icon", IconElement);
 }
