@@ -93,6 +93,16 @@ test("up to 2,000 rows every row is drawn; beyond, only those near the screen, a
   await expect(rows(page)).toHaveCount(PER_ANSWER);
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(2 * PER_ANSWER);
+  // The most rows any frame draws from here on: past the bound, never all of them at once.
+  await topPage(page).evaluate((list) => {
+    const seen = window as unknown as { __mostRows: number };
+    seen.__mostRows = 0;
+    const count = () => {
+      seen.__mostRows = Math.max(seen.__mostRows, list.querySelectorAll(".crafts-tile").length);
+      requestAnimationFrame(count);
+    };
+    count();
+  });
   const end = topPage(page).getByText("没有更多数据了");
   // Scroll to the end until the list says it holds everything.
   await expect
@@ -104,6 +114,9 @@ test("up to 2,000 rows every row is drawn; beyond, only those near the screen, a
   await scrollToEnd(page);
   await expect(topPage(page).locator(".crafts-tile__name").last()).toHaveText(`工匠${TOTAL}`);
   expect(await rows(page).count()).toBeLessThan(TOTAL / 2);
+  expect(
+    await page.evaluate(() => (window as unknown as { __mostRows: number }).__mostRows),
+  ).toBeLessThan(TOTAL);
   await topPage(page)
     .locator("ion-content")
     .evaluate((content) =>

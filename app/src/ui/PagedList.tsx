@@ -2,10 +2,8 @@
 // the first page, scroll to the end for the next, the empty picture once an answer has
 // left no row. Place it inside the page's IonContent; the page passes its request and its row.
 import {
-  lazy,
   type ReactNode,
   type Ref,
-  Suspense,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -28,9 +26,14 @@ import type VirtualRowsOf from "./VirtualRows.tsx";
  */
 const DRAWN_WHOLE_UP_TO = 2000;
 
-const loadVirtualRows = () => import("./VirtualRows.tsx");
-// lazy() drops the row type; the component keeps it.
-const VirtualRows = lazy(loadVirtualRows) as unknown as typeof VirtualRowsOf;
+// Drawn once its code is in, not through lazy(): Suspense would show its fallback, every
+// row, for a moment even with the code in, which is the append the virtual rows avoid.
+let VirtualRows: typeof VirtualRowsOf | undefined;
+const loadVirtualRows = () =>
+  import("./VirtualRows.tsx").then((module) => {
+    VirtualRows = module.default;
+    return module.default;
+  });
 
 export interface PagedListHandle {
   /** Loads the first page again, as pulling down does (a new filter or search text). */
@@ -84,7 +87,12 @@ export function PagedList<T>({
   const load = (page: number): Promise<void> => {
     const current = page === firstPage ? gate.begin() : gate.join();
     return latestRequest.current(page).then(
-      (answer) => {
+      async (answer) => {
+        const next = held.current.received(page, answer);
+        // An answer that takes the list past the bound waits for the virtual rows' code
+        // (fetched well before in use), rather than drawing every row once.
+        if (loadMore && next.rows.length > DRAWN_WHOLE_UP_TO && !VirtualRows)
+          await loadVirtualRows().catch(() => undefined);
         if (!current()) return;
         held.current = held.current.received(page, answer);
         setPager(held.current);
@@ -152,10 +160,16 @@ export function PagedList<T>({
     void content?.getScrollElement().then(setScroller);
   }, [loadMore]);
   // The virtual rows' code is fetched once a list is on its way to needing it.
+  // Until it is in (or if it cannot be fetched) every row stays drawn.
   const nearlyVirtual = loadMore && pager.rows.length > DRAWN_WHOLE_UP_TO / 2;
+  const [virtualIn, setVirtualIn] = useState(VirtualRows !== undefined);
   useEffect(() => {
-    if (nearlyVirtual) void loadVirtualRows().catch(() => undefined);
-  }, [nearlyVirtual]);
+    if (nearlyVirtual && !virtualIn)
+      loadVirtualRows().then(
+        () => setVirtualIn(true),
+        () => undefined,
+      );
+  }, [nearlyVirtual, virtualIn]);
 
   const plain = <PlainRows rows={pager.rows} draw={draw} grid={grid} />;
 
@@ -173,10 +187,8 @@ export function PagedList<T>({
           A failed load keeps the rows held, its text in the overlay. */}
       {pager.rows.length === 0 ? (
         pager.isEmpty && <EmptyState />
-      ) : loadMore && scroller && pager.rows.length > DRAWN_WHOLE_UP_TO ? (
-        <Suspense fallback={plain}>
-          <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} grid={grid} />
-        </Suspense>
+      ) : loadMore && scroller && pager.rows.length > DRAWN_WHOLE_UP_TO && VirtualRows ? (
+        <VirtualRows rows={pager.rows} draw={draw} scroller={scroller} grid={grid} />
       ) : (
         plain
       )}
