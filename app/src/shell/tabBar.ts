@@ -3,22 +3,15 @@
 import { defineCustomElement as defineTabBar } from "@ionic/core/components/ion-tab-bar.js";
 import { defineCustomElement as defineTabButton } from "@ionic/core/components/ion-tab-button.js";
 import type { DetailedHTMLProps, HTMLAttributes } from "react";
+import { loadOnce } from "../core/loadOnce.ts";
 
 defineTabBar();
 defineTabButton();
 
 // The unread badge shows only once the chat layer has counted, after the first page.
-let badgeDefined: Promise<void> | undefined;
-export function defineTabBadge(): Promise<void> {
-  badgeDefined ??= import("@ionic/core/components/ion-badge.js").then(
-    (module) => module.defineCustomElement(),
-    (failure: unknown) => {
-      badgeDefined = undefined;
-      throw failure;
-    },
-  );
-  return badgeDefined;
-}
+export const defineTabBadge: () => Promise<void> = loadOnce(() =>
+  import("@ionic/core/components/ion-badge.js").then((module) => module.defineCustomElement()),
+);
 
 type HostProps<P> = P & DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
 

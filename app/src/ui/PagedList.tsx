@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { loadOnce } from "../core/loadOnce.ts";
 import { errorText } from "../core/network.ts";
 import { type PageAnswer, Pager } from "../core/pager.ts";
 import { EmptyState } from "./EmptyState.tsx";
@@ -29,11 +30,12 @@ const DRAWN_WHOLE_UP_TO = 2000;
 // Drawn once its code is in, not through lazy(): Suspense would show its fallback, every
 // row, for a moment even with the code in, which is the append the virtual rows avoid.
 let VirtualRows: typeof VirtualRowsOf | undefined;
-const loadVirtualRows = () =>
+const loadVirtualRows = loadOnce(() =>
   import("./VirtualRows.tsx").then((module) => {
     VirtualRows = module.default;
     return module.default;
-  });
+  }),
+);
 
 export interface PagedListHandle {
   /** Loads the first page again, as pulling down does (a new filter or search text). */

@@ -1,6 +1,7 @@
 // A part of a page whose code loads on demand. If the code cannot be fetched the part says
 // so, and a tap tries again.
 import { type ComponentType, useEffect, useState } from "react";
+import { loadOnce } from "../core/loadOnce.ts";
 import { NETWORK_ERROR_TEXT } from "../core/network.ts";
 import "./controls.css";
 
@@ -11,21 +12,13 @@ export interface PartSource<P> {
 }
 
 export function partSource<P>(load: () => Promise<ComponentType<P>>): PartSource<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
   const source: PartSource<P> = {
-    fetch() {
-      loading ??= load().then(
-        (component) => {
-          source.loaded = component;
-          return component;
-        },
-        (failure: unknown) => {
-          loading = undefined;
-          throw failure;
-        },
-      );
-      return loading;
-    },
+    fetch: loadOnce(() =>
+      load().then((component) => {
+        source.loaded = component;
+        return component;
+      }),
+    ),
   };
   return source;
 }

@@ -1,6 +1,7 @@
 // The pull-to-refresh header and the load-more footer every list uses.
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from "@ionic/react";
 import { type DetailedHTMLProps, type HTMLAttributes, useEffect, useRef, useState } from "react";
+import { loadOnce } from "../core/loadOnce.ts";
 import { afterFirstPage } from "./firstPage.ts";
 import { IonInfiniteScroll, IonInfiniteScrollContent } from "./ionic/later.ts";
 import "./controls.css";
@@ -23,20 +24,12 @@ declare module "react" {
 // The refresher's elements come after the first page, not with start-up: nobody pulls a
 // list before it is drawn. Through @ionic/react they would come with start-up.
 let refresherDefined = false;
-let defining: Promise<void> | undefined;
-const defineRefresher = () => {
-  defining ??= import("./refresherElements.ts").then(
-    (module) => {
-      module.defineRefresherElements();
-      refresherDefined = true;
-    },
-    (failure: unknown) => {
-      defining = undefined;
-      throw failure;
-    },
-  );
-  return defining;
-};
+const defineRefresher = loadOnce(() =>
+  import("./refresherElements.ts").then((module) => {
+    module.defineRefresherElements();
+    refresherDefined = true;
+  }),
+);
 
 /** Pull down to reload; the circle bounces while `onRefresh` runs. */
 export function DDHeader({ onRefresh }: { onRefresh: () => Promise<unknown> }) {

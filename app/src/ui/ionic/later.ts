@@ -7,21 +7,13 @@ import type {
   IonList as IonicList,
   IonSpinner as IonicSpinner,
 } from "@ionic/react";
+import { loadOnce } from "../../core/loadOnce.ts";
 import { wrapLaterElement } from "./wrapElement.tsx";
 
-let loading: Promise<void> | undefined;
-
 /** Loads and defines the elements below; asked again after a failed load. */
-export function defineLaterElements(): Promise<void> {
-  loading ??= import("./laterElements.ts").then(
-    (module) => module.defineLaterElements(),
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const defineLaterElements: () => Promise<void> = loadOnce(() =>
+  import("./laterElements.ts").then((module) => module.defineLaterElements()),
+);
 
 export const IonList = wrapLaterElement<typeof IonicList>("ion-list", defineLaterElements);
 export const IonInfiniteScroll = wrapLaterElement<typeof IonicInfiniteScroll>(
