@@ -24,6 +24,23 @@ function askedPages(page: Page): number[] {
   return asked;
 }
 
+/** Answers the list from `total` made-up craftsmen, `perAnswer` to an answer (else as asked). */
+async function answerCraftsmen(page: Page, total: number, perAnswer?: number) {
+  await page.route(LIST, async (route) => {
+    const { pageNum, pageSize } = route.request().postDataJSON();
+    const size = perAnswer ?? pageSize;
+    const from = (Math.max(pageNum, 1) - 1) * size;
+    const count = Math.max(0, Math.min(size, total - from));
+    const list = Array.from({ length: count }, (_, index) => ({
+      id: `r${from + index + 1}`,
+      name: `工匠${from + index + 1}`,
+      totalScore: 90,
+      addrDetail: "杭州市",
+    }));
+    await route.fulfill({ json: { RetCode: "000000", RetObject: { total, rows: list } } });
+  });
+}
+
 async function scrollToEnd(page: Page) {
   await topPage(page)
     .locator("ion-content")
@@ -76,18 +93,7 @@ test("up to 2,000 rows every row is drawn; beyond, only those near the screen, a
   // A backend that answers more rows than asked: few requests for a long list.
   const TOTAL = 2100;
   const PER_ANSWER = 700;
-  await page.route(LIST, async (route) => {
-    const { pageNum } = route.request().postDataJSON();
-    const from = (Math.max(pageNum, 1) - 1) * PER_ANSWER;
-    const count = Math.max(0, Math.min(PER_ANSWER, TOTAL - from));
-    const list = Array.from({ length: count }, (_, index) => ({
-      id: `r${from + index + 1}`,
-      name: `工匠${from + index + 1}`,
-      totalScore: 90,
-      addrDetail: "杭州市",
-    }));
-    await route.fulfill({ json: { RetCode: "000000", RetObject: { total: TOTAL, rows: list } } });
-  });
+  await answerCraftsmen(page, TOTAL, PER_ANSWER);
   await openApp(page);
   await openRoute(page, "/craftsList");
   await expect(rows(page)).toHaveCount(PER_ANSWER);
@@ -129,17 +135,7 @@ test("held at the end, the list asks for each next page once the rows before it 
   page,
 }) => {
   const TOTAL = 100;
-  await page.route(LIST, async (route) => {
-    const { pageNum, pageSize } = route.request().postDataJSON();
-    const from = (Math.max(pageNum, 1) - 1) * pageSize;
-    const list = Array.from({ length: Math.max(0, Math.min(pageSize, TOTAL - from)) }, (_, i) => ({
-      id: `r${from + i + 1}`,
-      name: `工匠${from + i + 1}`,
-      totalScore: 90,
-      addrDetail: "杭州市",
-    }));
-    await route.fulfill({ json: { RetCode: "000000", RetObject: { total: TOTAL, rows: list } } });
-  });
+  await answerCraftsmen(page, TOTAL);
   await openApp(page);
   await openRoute(page, "/craftsList");
   await expect(rows(page)).toHaveCount(20);

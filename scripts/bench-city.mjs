@@ -22,7 +22,7 @@ const { migrate, openDatabase } = await import(new URL("db/index.ts", src).href)
 const { runSeeds } = await import(new URL("db/seeds.ts", src).href);
 const { refreshStatistics } = await import(new URL("db/statistics.ts", src).href);
 const { citySizes, cityIds } = await import(new URL("db/city.ts", src).href);
-const { planOf, growingScans, FIXED_TABLES } = await import(new URL("db/queryPlan.ts", src).href);
+const { planOf, growingScans, growingTables } = await import(new URL("db/queryPlan.ts", src).href);
 const { projectRepo } = await import(new URL("areas/project/repo.ts", src).href);
 const { sessionRepo } = await import(new URL("areas/session/repo.ts", src).href);
 
@@ -479,13 +479,7 @@ async function plans() {
   current = "";
   await app.close();
 
-  const growing = new Set(
-    db
-      .prepare("SELECT name FROM sqlite_schema WHERE type = 'table'")
-      .all()
-      .map((row) => row.name)
-      .filter((name) => !FIXED_TABLES.has(name) && !name.startsWith("sqlite_")),
-  );
+  const growing = growingTables(db);
   let scans = 0;
   let slow = 0;
   const byCall = new Map();

@@ -90,11 +90,13 @@ export function PagedList<T>({
     const current = page === firstPage ? gate.begin() : gate.join();
     return latestRequest.current(page).then(
       async (answer) => {
-        const next = held.current.received(page, answer);
         // An answer that takes the list past the bound waits for the virtual rows' code
         // (fetched well before in use), rather than drawing every row once.
-        if (loadMore && next.rows.length > DRAWN_WHOLE_UP_TO && !VirtualRows)
-          await loadVirtualRows().catch(() => undefined);
+        const passing =
+          loadMore &&
+          !VirtualRows &&
+          held.current.received(page, answer).rows.length > DRAWN_WHOLE_UP_TO;
+        if (passing) await loadVirtualRows().catch(() => undefined);
         if (!current()) return;
         held.current = held.current.received(page, answer);
         setPager(held.current);
@@ -161,17 +163,12 @@ export function PagedList<T>({
     const content = anchor.current?.closest("ion-content");
     void content?.getScrollElement().then(setScroller);
   }, [loadMore]);
-  // The virtual rows' code is fetched once a list is on its way to needing it.
-  // Until it is in (or if it cannot be fetched) every row stays drawn.
+  // The virtual rows' code is fetched once a list is on its way to needing it; an answer
+  // that passes the bound waits for it (above). If it cannot be fetched every row stays drawn.
   const nearlyVirtual = loadMore && pager.rows.length > DRAWN_WHOLE_UP_TO / 2;
-  const [virtualIn, setVirtualIn] = useState(VirtualRows !== undefined);
   useEffect(() => {
-    if (nearlyVirtual && !virtualIn)
-      loadVirtualRows().then(
-        () => setVirtualIn(true),
-        () => undefined,
-      );
-  }, [nearlyVirtual, virtualIn]);
+    if (nearlyVirtual) void loadVirtualRows().catch(() => undefined);
+  }, [nearlyVirtual]);
 
   const plain = <PlainRows rows={pager.rows} draw={draw} grid={grid} />;
 

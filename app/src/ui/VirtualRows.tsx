@@ -1,6 +1,5 @@
 // The rows of a very long list: only those near the viewport are in the page, so
 // appending costs the same at any length. Loaded with the first list that pages.
-
 import { forwardRef } from "react";
 import { type ListProps, Virtuoso } from "react-virtuoso";
 import { IonList } from "./ionic/later.ts";

@@ -27,6 +27,14 @@ function fakePaintReports() {
   };
 }
 
+/** A fresh copy of the module, with one task waiting for the first page. */
+async function withWaitingTask() {
+  const { afterFirstPage, firstPageDrawn } = await import("./firstPage.ts");
+  const ran: string[] = [];
+  afterFirstPage(() => ran.push("chat"));
+  return { afterFirstPage, firstPageDrawn, ran };
+}
+
 describe("work after the first page", () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -40,9 +48,7 @@ describe("work after the first page", () => {
 
   it("starts when the first paint is reported, not when the page says it is drawn", async () => {
     const reports = fakePaintReports();
-    const { afterFirstPage, firstPageDrawn } = await import("./firstPage.ts");
-    const ran: string[] = [];
-    afterFirstPage(() => ran.push("chat"));
+    const { afterFirstPage, firstPageDrawn, ran } = await withWaitingTask();
     firstPageDrawn();
     firstPageDrawn();
     expect(ran).toEqual([]);
@@ -57,9 +63,7 @@ describe("work after the first page", () => {
 
   it("starts anyway when no paint is reported (a page opened in the background)", async () => {
     const reports = fakePaintReports();
-    const { afterFirstPage, firstPageDrawn } = await import("./firstPage.ts");
-    const ran: string[] = [];
-    afterFirstPage(() => ran.push("chat"));
+    const { firstPageDrawn, ran } = await withWaitingTask();
     firstPageDrawn();
     vi.advanceTimersByTime(999);
     expect(ran).toEqual([]);
@@ -73,9 +77,7 @@ describe("work after the first page", () => {
   it("starts at once where the first paint came before (a start that failed and was retried)", async () => {
     const reports = fakePaintReports();
     reports.paint();
-    const { afterFirstPage, firstPageDrawn } = await import("./firstPage.ts");
-    const ran: string[] = [];
-    afterFirstPage(() => ran.push("chat"));
+    const { firstPageDrawn, ran } = await withWaitingTask();
     firstPageDrawn();
     expect(ran).toEqual(["chat"]);
     expect(reports.watching()).toBe(0);

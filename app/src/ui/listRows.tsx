@@ -1,6 +1,5 @@
 // The rows of a paged list. Each row is drawn once for its item: an append draws only the
 // new rows, not every row again.
-
 import { type CSSProperties, memo, type ReactNode, type RefObject } from "react";
 import { IonList } from "./ionic/later.ts";
 import "./listRows.css";

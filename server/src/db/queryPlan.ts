@@ -1,7 +1,7 @@
 import type { Db } from "./index.ts";
 
 /** Tables whose size is the catalogue's or the map's, not the city's people and buildings. */
-export const FIXED_TABLES: ReadonlySet<string> = new Set([
+const FIXED_TABLES: ReadonlySet<string> = new Set([
   "meta",
   "regions",
   "atlases",
@@ -13,6 +13,17 @@ export const FIXED_TABLES: ReadonlySet<string> = new Set([
   "village_files",
   "trainings",
 ]);
+
+/** The tables of `db` that grow with the city: all but the fixed ones and SQLite's own. */
+export function growingTables(db: Db): Set<string> {
+  return new Set(
+    db
+      .prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table'")
+      .pluck()
+      .all()
+      .filter((name) => !FIXED_TABLES.has(name) && !name.startsWith("sqlite_")),
+  );
+}
 
 /** One line of SQLite's `EXPLAIN QUERY PLAN`. */
 export interface PlanStep {

@@ -14,7 +14,7 @@ import { seedDemoUsers } from "../areas/session/seed.ts";
 import { imRepo } from "../im/repo.ts";
 import { testApp } from "../test-helpers.ts";
 import { type Db, migrate, openDatabase } from "./index.ts";
-import { FIXED_TABLES, growingScans, planOf } from "./queryPlan.ts";
+import { growingScans, growingTables, planOf } from "./queryPlan.ts";
 import { runSeeds } from "./seeds.ts";
 import { MIN_ANALYSED_ROWS, refreshStatistics, STATISTICS_INTERVAL_MS } from "./statistics.ts";
 
@@ -78,13 +78,7 @@ it("keeps every repository statement on its index after an analysis of nearly em
   refreshStatistics(db);
   expect(statsOf(db, "sessions_expires_at")).toBeUndefined();
 
-  const growing = new Set(
-    db
-      .prepare<[], string>("SELECT name FROM sqlite_schema WHERE type = 'table'")
-      .pluck()
-      .all()
-      .filter((name) => !FIXED_TABLES.has(name) && !name.startsWith("sqlite_")),
-  );
+  const growing = growingTables(db);
   const scans = statements.filter((sql) => {
     if (!/^\s*(SELECT|WITH|UPDATE|DELETE|INSERT)/i.test(sql)) return false;
     return growingScans(sql, planOf(db, sql, paramsOf(sql)), growing).some(

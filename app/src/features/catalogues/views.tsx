@@ -1,6 +1,5 @@
 // The pieces the catalogue pages share: the blue caption band over a list, a row of equal
 // columns, a label line of a detail page and a row of photo thumbnails.
-
 import { type ReactNode, useState } from "react";
 import { IonItem } from "../../ui/ionic/IonItem.ts";
 import { openPhotoBrowser } from "../../ui/photoBrowser.tsx";

@@ -1,6 +1,5 @@
 // The 消息 tab and the page "/chatList": the signed-in user's conversations, the unread
 // total for the tab's badge, and opening or deleting a conversation.
-
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { errorText } from "../../core/network.ts";
 import { User } from "../../core/session.ts";

@@ -1,6 +1,5 @@
 // A credit list: a coloured band of column titles above the pull-to-refresh list, each
 // row a line of centred cells sharing the width.
-
 import type { DeclareModel } from "@veloma/contract/credit";
 import type { Ref } from "react";
 import type { PageAnswer } from "../../core/pager.ts";

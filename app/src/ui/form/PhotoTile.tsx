@@ -1,7 +1,6 @@
 // A form's photo: a plus sign until one is chosen on the photo source sheet, then the
 // photo itself (tap: the photo browser) with a button that removes it. The chosen file
 // is shown through an object URL that is released when the photo goes or the tile does.
-
 import { add, closeCircle } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { Icon } from "../icon/Icon.tsx";

@@ -1,9 +1,7 @@
-// A React wrapper for one Ionic element, defined by the first page that shows it. The
-// wrappers of @ionic/react define their elements as that module loads, and it loads with
-// start-up: controls that only later pages show are wrapped here, with the same props.
-// Every wrapper of @ionic/react that any page uses is part of start-up, since that module
-// is, so controls the first page does not draw are wrapped here even where start-up code
-// draws them later.
+// A React wrapper for one Ionic element, defined by the first page that shows it. Every
+// wrapper of @ionic/react that any page uses loads with start-up, since that module does,
+// and defines its element as it loads: controls the first page does not draw are wrapped
+// here, with the same props, even where start-up code draws them later.
 import {
   type CSSProperties,
   createElement,

@@ -1,6 +1,5 @@
 // The district shown at the head of a list page, as a green text button that opens a
 // sheet of the sixteen districts.
-
 import { DEFAULT_DISTRICT_CODE } from "@veloma/contract/region";
 import { caretDown, checkmark } from "ionicons/icons";
 import { useRef, useState } from "react";

@@ -1,6 +1,5 @@
 // Draws a CascadeState: a tab per level with the green slider under the tab in view,
 // "确定", and a horizontally paged list per level.
-
 import { checkmark } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Icon } from "../icon/Icon.tsx";
