@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
 import jpeg from "jpeg-js";
+import UPNG from "upng-js";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const SRC_DIR = join(ROOT, "app", "images-src");
@@ -55,6 +56,17 @@ export function rasterize(svg, options = {}) {
   return new Resvg(svg, { ...options, font: { loadSystemFonts: false } }).render();
 }
 
+/**
+ * The same pixels in fewer bytes: resvg writes its PNGs with one filter throughout, and a
+ * filter chosen per row shrinks the pictures by about a third (the home tiles go to the
+ * phone before its first page).
+ */
+function compactPng(png) {
+  const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
+  const [pixels] = UPNG.toRGBA8(decoded);
+  return UPNG.encode([pixels], decoded.width, decoded.height, 0);
+}
+
 export function render(pic) {
   const image = rasterize(source(pic), {
     background: isJpeg(pic.name) ? "#ffffff" : undefined,
@@ -63,7 +75,7 @@ export function render(pic) {
   const { width, height } = image;
   const bytes = isJpeg(pic.name)
     ? jpeg.encode({ data: image.pixels, width, height }, 85).data
-    : image.asPng();
+    : compactPng(image.asPng());
   return { width, height, bytes: Buffer.from(bytes) };
 }
 
