@@ -54,6 +54,50 @@ export class CapacitorBarcodeScannerWeb extends WebPlugin {
   };
 }
 
+// The app defines its own `ion-icon` (ui/icon/iconElement.ts) before anything else, so the
+// icon library's element, and the copy of it inside Ionic's controls, would only be carried
+// along (~27 KB before compression, in the entry). Both resolve to the app's element instead.
+const OWN_ICON = fileURLToPath(new URL("./src/ui/icon/iconElement.ts", import.meta.url));
+const LIBRARY_ICON = "ionicons/components/ion-icon.js";
+const LIBRARY_ICON_STUB = "\0library-ion-icon";
+const IONIC_ICON_STUB = "\0ionic-ion-icon";
+const IONIC_COMPONENTS = /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+function iconElementOfOurOwn(): Plugin {
+  let ionicIconChunk = "";
+  return {
+    name: "icon-element-of-our-own",
+    enforce: "pre",
+    async buildStart() {
+      // Ionic's controls import the element from a shared chunk whose name changes with each
+      // release: the one its `ion-icon` module re-exports.
+      const ionicIcon = await this.resolve("@ionic/core/components/ion-icon.js");
+      const text = ionicIcon ? readFileSync(ionicIcon.id, "utf8") : "";
+      const chunk = /import\{I as \w+,d as \w+\}from"\.\/(p-[\w-]+\.js)"/.exec(text)?.[1];
+      if (!chunk) this.error("Ionic's ion-icon module has changed: update iconElementOfOurOwn");
+      ionicIconChunk = chunk;
+    },
+    resolveId(source, importer) {
+      if (source === LIBRARY_ICON) return LIBRARY_ICON_STUB;
+      if (importer && IONIC_COMPONENTS.test(importer) && source === `./${ionicIconChunk}`) {
+        return IONIC_ICON_STUB;
+      }
+      return undefined;
+    },
+    load(id) {
+      const own = JSON.stringify(OWN_ICON);
+      if (id === LIBRARY_ICON_STUB) {
+        return `export { IconElement as IonIcon, defineIconElement as defineCustomElement } from ${own};`;
+      }
+      // The names the shared chunk exports.
+      if (id === IONIC_ICON_STUB) {
+        return `export { IconElement as I, defineIconElement as d } from ${own};`;
+      }
+      return undefined;
+    },
+  };
+}
+
 // Start-up loads these modules' dynamic imports before (or with) the first page: the
 // swipe-back gesture of the page stack. The HTML preloads them with the entry, so no request
 // waits for the one before it. The home tab's rows are not among them: every request that
@@ -136,6 +180,7 @@ export default defineConfig({
     react(),
     ionicSideEffectFree(),
     barcodeScannerWithoutWeb(),
+    iconElementOfOurOwn(),
     preloadStartupImports(STARTUP_IMPORTERS),
     serviceWorker(),
     precompress(),

@@ -6,6 +6,8 @@
 // with the barcode plugin's native scanner, so the plugin's web scanner must stay out.
 // And when it carries the request validator: the app takes the contract's request
 // declarations as types only (`import type`), so TypeBox must stay out of every chunk.
+// And when it carries the icon library's `ion-icon` (or Ionic's copy of it): the app's own
+// element is the one defined.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -20,6 +22,8 @@ const STARTS = 3;
 const FOREIGN_DECODER = ["OSBarcodeWebScanner", "ZXingHtml5QrcodeShim", "qrCodeSuccessCallback"];
 // TypeBox marks every schema it builds with this key.
 const VALIDATOR = ["~kind"];
+// The library's element fetches and loads its icons through this method.
+const LIBRARY_ICON = ["loadIcon"];
 const assets = join(import.meta.dirname, "..", "app", "dist", "assets");
 const sources = readdirSync(assets)
   .filter((name) => name.endsWith(".js"))
@@ -36,6 +40,12 @@ if (carriers.length > 0) {
 const validators = carriersOf(VALIDATOR);
 if (validators.length > 0) {
   console.error(`the build carries the request validator: ${validators.join(", ")}`);
+  process.exit(1);
+}
+
+const libraryIcons = carriersOf(LIBRARY_ICON);
+if (libraryIcons.length > 0) {
+  console.error(`the build carries the icon library's element: ${libraryIcons.join(", ")}`);
   process.exit(1);
 }
 
