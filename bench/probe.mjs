@@ -75,7 +75,11 @@ export function probe({ ready }) {
     }
     const before = answers().length;
     const started = performance.now();
-    const grown = () => element.scrollHeight > height;
+    // Rows, not height: the list's loading spinner makes the page taller before any row
+    // comes, and was once taken for the new rows.
+    const rows = topContent().getElementsByClassName("dd-row");
+    const rowsBefore = rows.length;
+    const grown = () => rows.length > rowsBefore;
     let answer;
     let nudged = started;
     let drawn;
