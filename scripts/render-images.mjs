@@ -20,7 +20,13 @@ export const pictures = [
   { name: "header.jpeg", src: "avatar.svg" },
   { name: "header.png", src: "avatar.svg" },
   { name: "placeholder.png", src: "placeholder.svg" },
-  ...[1, 2, 3, 4, 5, 6].map((n) => ({ name: `home_${n}.png`, src: `home_${n}.svg` })),
+  // The home tiles come before the first page: 256 colours (a few hundred before) draw them
+  // alike to the eye in two thirds of the bytes.
+  ...[1, 2, 3, 4, 5, 6].map((n) => ({
+    name: `home_${n}.png`,
+    src: `home_${n}.svg`,
+    palette: true,
+  })),
   { name: "atlasBg.jpg", src: "atlas.svg" },
   { name: "cvbank.jpeg", src: "bank.svg" },
   { name: "insurance.jpeg", src: "insurance.svg" },
@@ -57,25 +63,38 @@ export function rasterize(svg, options = {}) {
 }
 
 /**
- * The same pixels in fewer bytes: resvg writes its PNGs with one filter throughout, and a
- * filter chosen per row shrinks the pictures by about a third (the home tiles go to the
- * phone before its first page).
+ * Fewer bytes: resvg writes its PNGs with one filter throughout, and a filter chosen per row
+ * keeps the same pixels in about a third less. With `colours`, the picture is reduced to
+ * that many colours (a palette) first.
  */
-function compactPng(png) {
-  const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
-  const [pixels] = UPNG.toRGBA8(decoded);
-  return UPNG.encode([pixels], decoded.width, decoded.height, 0);
+export function compactPng(png, colours = 0) {
+  const { width, height, pixels } = pixelsOf(png);
+  return Buffer.from(UPNG.encode([pixels.buffer], width, height, colours));
 }
 
-export function render(pic) {
-  const image = rasterize(source(pic), {
+/** A PNG's pixels, eight bits per channel, red, green, blue and alpha. */
+export function pixelsOf(png) {
+  const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength));
+  const [pixels] = UPNG.toRGBA8(decoded);
+  return { width: decoded.width, height: decoded.height, pixels: new Uint8Array(pixels) };
+}
+
+const PALETTE_COLOURS = 256;
+
+/** The picture as resvg draws it, before it is written. */
+export function draw(pic) {
+  return rasterize(source(pic), {
     background: isJpeg(pic.name) ? "#ffffff" : undefined,
     fitTo: pic.size ? { mode: "width", value: pic.size } : { mode: "original" },
   });
+}
+
+export function render(pic) {
+  const image = draw(pic);
   const { width, height } = image;
   const bytes = isJpeg(pic.name)
     ? jpeg.encode({ data: image.pixels, width, height }, 85).data
-    : compactPng(image.asPng());
+    : compactPng(image.asPng(), pic.palette ? PALETTE_COLOURS : 0);
   return { width, height, bytes: Buffer.from(bytes) };
 }
 

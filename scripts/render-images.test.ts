@@ -2,13 +2,21 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
-import { OUT_DIR, pictures, render, SRC_DIR } from "./render-images.mjs";
+import { draw, OUT_DIR, pictures, pixelsOf, render, SRC_DIR } from "./render-images.mjs";
 
 const ROOT = join(import.meta.dirname, "..");
 
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+function peakSignalToNoise(a: Uint8Array, b: Uint8Array): number {
+  let squares = 0;
+  for (let i = 0; i < a.length; i++) squares += ((a[i] ?? 0) - (b[i] ?? 0)) ** 2;
+  return squares === 0
+    ? Number.POSITIVE_INFINITY
+    : 10 * Math.log10((255 * 255 * a.length) / squares);
 }
 
 function filesUnder(dir: string): string[] {
@@ -35,6 +43,19 @@ describe("bundled pictures", () => {
     const scale = pic.size ? pic.size / width : 1;
     expect(size).toEqual([width * scale, Math.round(height * scale)]);
   });
+
+  // Written smaller, a PNG keeps resvg's pixels; one reduced to a palette stays alike to the
+  // eye (peak signal to noise above 55 dB; 40 is called good).
+  it.each(pictures.filter((p) => p.name.endsWith(".png")).map((p) => [p.name, p] as const))(
+    "%s keeps its pixels (in a palette, its look)",
+    (_, pic) => {
+      const drawn = pixelsOf(Buffer.from(draw(pic).asPng()));
+      const onDisk = pixelsOf(readFileSync(join(OUT_DIR, pic.name)));
+      expect([onDisk.width, onDisk.height]).toEqual([drawn.width, drawn.height]);
+      if (pic.palette) expect(peakSignalToNoise(drawn.pixels, onDisk.pixels)).toBeGreaterThan(55);
+      else expect(Buffer.compare(Buffer.from(drawn.pixels), Buffer.from(onDisk.pixels))).toBe(0);
+    },
+  );
 
   it("keeps sources and rendered files one to one", () => {
     const names = pictures.map((p) => p.name);
