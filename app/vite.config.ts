@@ -98,6 +98,28 @@ function iconElementOfOurOwn(): Plugin {
   };
 }
 
+// Ionic's React module defines, as it loads, the elements of a few wrappers it keeps however
+// little they are used. The app draws none of these (Biome refuses their wrappers), so their
+// definitions (~18 KB before compression) resolve to nothing there.
+const UNDRAWN_ELEMENTS = ["ion-back-button", "ion-router-outlet", "ion-tabs"];
+const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]/;
+const UNDRAWN_STUB = "\0undrawn-ionic-element";
+
+function undrawnIonicElements(): Plugin {
+  const sources = new Set(UNDRAWN_ELEMENTS.map((tag) => `@ionic/core/components/${tag}.js`));
+  return {
+    name: "undrawn-ionic-elements",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (importer && IONIC_REACT.test(importer) && sources.has(source)) return UNDRAWN_STUB;
+      return undefined;
+    },
+    load(id) {
+      return id === UNDRAWN_STUB ? "export function defineCustomElement() {}" : undefined;
+    },
+  };
+}
+
 // Start-up loads these modules' dynamic imports before (or with) the first page: the
 // swipe-back gesture of the page stack. The HTML preloads them with the entry, so no request
 // waits for the one before it. The home tab's rows are not among them: every request that
@@ -181,6 +203,7 @@ export default defineConfig({
     ionicSideEffectFree(),
     barcodeScannerWithoutWeb(),
     iconElementOfOurOwn(),
+    undrawnIonicElements(),
     preloadStartupImports(STARTUP_IMPORTERS),
     serviceWorker(),
     precompress(),
