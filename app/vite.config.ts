@@ -67,6 +67,8 @@ function iconElementOfOurOwn(): Plugin {
   let ionicIconChunk = "";
   return {
     name: "icon-element-of-our-own",
+    // The development server takes these modules pre-bundled, out of this plugin's reach.
+    apply: "build",
     enforce: "pre",
     async buildStart() {
       // Ionic's controls import the element from a shared chunk whose name changes with each
@@ -109,6 +111,7 @@ function undrawnIonicElements(): Plugin {
   const sources = new Set(UNDRAWN_ELEMENTS.map((tag) => `@ionic/core/components/${tag}.js`));
   return {
     name: "undrawn-ionic-elements",
+    apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
       if (importer && IONIC_REACT.test(importer) && sources.has(source)) return UNDRAWN_STUB;

@@ -67,9 +67,9 @@ export function rasterize(svg, options = {}) {
  * keeps the same pixels in about a third less. With `colours`, the picture is reduced to
  * that many colours (a palette) first.
  */
-export function compactPng(png, colours = 0) {
+function compactPng(png, colours = 0) {
   const { width, height, pixels } = pixelsOf(png);
-  return Buffer.from(UPNG.encode([pixels.buffer], width, height, colours));
+  return UPNG.encode([pixels.buffer], width, height, colours);
 }
 
 /** A PNG's pixels, eight bits per channel, red, green, blue and alpha. */
