@@ -18,35 +18,30 @@ import { startServer } from "./start-server.mjs";
 const BUDGET_KB = 170;
 const STARTS = 3;
 
-// Strings of the plugin's web scanner and of the decoder it brings (html5-qrcode, ZXing).
-const FOREIGN_DECODER = ["OSBarcodeWebScanner", "ZXingHtml5QrcodeShim", "qrCodeSuccessCallback"];
-// TypeBox marks every schema it builds with this key.
-const VALIDATOR = ["~kind"];
-// The library's element fetches and loads its icons through this method.
-const LIBRARY_ICON = ["loadIcon"];
+// What must stay out of every chunk, known by strings only it holds.
+const UNWANTED = [
+  {
+    what: "the barcode plugin's web decoder",
+    // Of the plugin's web scanner and of the decoder it brings (html5-qrcode, ZXing).
+    markers: ["OSBarcodeWebScanner", "ZXingHtml5QrcodeShim", "qrCodeSuccessCallback"],
+  },
+  // TypeBox marks every schema it builds with this key.
+  { what: "the request validator", markers: ["~kind"] },
+  // The library's element fetches and loads its icons through this method.
+  { what: "the icon library's element", markers: ["loadIcon"] },
+];
 const assets = join(import.meta.dirname, "..", "app", "dist", "assets");
 const sources = readdirSync(assets)
   .filter((name) => name.endsWith(".js"))
   .map((name) => ({ name, source: readFileSync(join(assets, name), "utf8") }));
-const carriersOf = (markers) =>
-  sources.flatMap(({ name, source }) =>
+for (const { what, markers } of UNWANTED) {
+  const carriers = sources.flatMap(({ name, source }) =>
     markers.filter((marker) => source.includes(marker)).map((marker) => `${name} (${marker})`),
   );
-const carriers = carriersOf(FOREIGN_DECODER);
-if (carriers.length > 0) {
-  console.error(`the build carries the barcode plugin's web decoder: ${carriers.join(", ")}`);
-  process.exit(1);
-}
-const validators = carriersOf(VALIDATOR);
-if (validators.length > 0) {
-  console.error(`the build carries the request validator: ${validators.join(", ")}`);
-  process.exit(1);
-}
-
-const libraryIcons = carriersOf(LIBRARY_ICON);
-if (libraryIcons.length > 0) {
-  console.error(`the build carries the icon library's element: ${libraryIcons.join(", ")}`);
-  process.exit(1);
+  if (carriers.length > 0) {
+    console.error(`the build carries ${what}: ${carriers.join(", ")}`);
+    process.exit(1);
+  }
 }
 
 const server = await startServer();

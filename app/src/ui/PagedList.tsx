@@ -10,10 +10,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { loadOnce } from "../core/loadOnce.ts";
 import { errorText } from "../core/network.ts";
 import { type PageAnswer, Pager } from "../core/pager.ts";
 import { EmptyState } from "./EmptyState.tsx";
+import { partSource } from "./lazyPart.tsx";
 import { type DrawRow, type GridLayout, PlainRows } from "./listRows.tsx";
 import { AnswerGate } from "./load/answerGate.ts";
 import { Overlay } from "./overlay/index.ts";
@@ -29,13 +29,9 @@ const DRAWN_WHOLE_UP_TO = 2000;
 
 // Drawn once its code is in, not through lazy(): Suspense would show its fallback, every
 // row, for a moment even with the code in, which is the append the virtual rows avoid.
-let VirtualRows: typeof VirtualRowsOf | undefined;
-const loadVirtualRows = loadOnce(() =>
-  import("./VirtualRows.tsx").then((module) => {
-    VirtualRows = module.default;
-    return module.default;
-  }),
-);
+const virtualRows = partSource(() => import("./VirtualRows.tsx").then((module) => module.default));
+/** The virtual rows once their code is in (the part source drops the row type). */
+const loadedVirtualRows = () => virtualRows.loaded as typeof VirtualRowsOf | undefined;
 
 export interface PagedListHandle {
   /** Loads the first page again, as pulling down does (a new filter or search text). */
@@ -94,9 +90,9 @@ export function PagedList<T>({
         // (fetched well before in use), rather than drawing every row once.
         const passing =
           loadMore &&
-          !VirtualRows &&
+          !loadedVirtualRows() &&
           held.current.received(page, answer).rows.length > DRAWN_WHOLE_UP_TO;
-        if (passing) await loadVirtualRows().catch(() => undefined);
+        if (passing) await virtualRows.fetch().catch(() => undefined);
         if (!current()) return;
         held.current = held.current.received(page, answer);
         setPager(held.current);
@@ -167,11 +163,12 @@ export function PagedList<T>({
   // that passes the bound waits for it (above). If it cannot be fetched every row stays drawn.
   const nearlyVirtual = loadMore && pager.rows.length > DRAWN_WHOLE_UP_TO / 2;
   useEffect(() => {
-    if (nearlyVirtual) void loadVirtualRows().catch(() => undefined);
+    if (nearlyVirtual) void virtualRows.fetch().catch(() => undefined);
   }, [nearlyVirtual]);
 
   const plain = <PlainRows rows={pager.rows} draw={draw} grid={grid} />;
 
+  const VirtualRows = loadedVirtualRows();
   return (
     <>
       {/* The indicator ends as soon as the request is on its way; rows follow with the answer. */}

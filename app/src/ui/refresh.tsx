@@ -23,17 +23,13 @@ declare module "react" {
 
 // The refresher's elements come after the first page, not with start-up: nobody pulls a
 // list before it is drawn. Through @ionic/react they would come with start-up.
-let refresherDefined = false;
 const defineRefresher = loadOnce(() =>
-  import("./refresherElements.ts").then((module) => {
-    module.defineRefresherElements();
-    refresherDefined = true;
-  }),
+  import("./refresherElements.ts").then((module) => module.defineRefresherElements()),
 );
 
 /** Pull down to reload; the circle bounces while `onRefresh` runs. */
 export function DDHeader({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
-  const [ready, setReady] = useState(refresherDefined);
+  const [ready, setReady] = useState(() => customElements.get("ion-refresher") !== undefined);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
