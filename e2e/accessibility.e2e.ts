@@ -164,6 +164,10 @@ test("a screen reader hears each control's name and state", async ({ page }) => 
   await top()
     .locator("ion-segment-button", { hasText: /^工程$/ })
     .click();
+  await expect(top().getByRole("tab", { name: "工程", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
   const photo = top().getByRole("button", { name: "查看照片" }).first();
   await photo.focus();
   await photo.press("Enter");

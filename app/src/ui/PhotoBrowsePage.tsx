@@ -39,7 +39,11 @@ export function PhotoBrowsePage({
   networkMode = true,
   localFileMode = false,
   showSaveButton = false,
-}: PhotoBrowseProps) {
+  opener,
+}: PhotoBrowseProps & {
+  /** Where the focus goes back on closing: what had it when the browser was asked for. */
+  opener: Element | null;
+}) {
   const first = Math.min(Math.max(0, start), Math.max(0, pictures.length - 1));
   const [sources] = useState(() =>
     pictures.map((picture) =>
@@ -51,7 +55,6 @@ export function PhotoBrowsePage({
   // Like a dialog, the browser takes the focus and gives it back to the photo it came from.
   const close = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The stack shows the page a frame or more after it is drawn; until then it takes no focus.
     let frame = 0;
     let tries = 0;
@@ -65,9 +68,9 @@ export function PhotoBrowsePage({
     take();
     return () => {
       cancelAnimationFrame(frame);
-      opener?.focus({ preventScroll: true });
+      if (opener instanceof HTMLElement) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [opener]);
 
   const save = () => {
     const slide = gallery.current?.slides[gallery.current.activeIndex];

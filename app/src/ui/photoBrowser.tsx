@@ -8,6 +8,8 @@ export type { PhotoBrowseProps } from "./PhotoBrowsePage.tsx";
 
 export async function openPhotoBrowser(props: PhotoBrowseProps): Promise<void> {
   if (props.pictures.length === 0) return;
+  // Taken now: once the page is up, the stack hides the one beneath and its focus is gone.
+  const opener = document.activeElement;
   const { PhotoBrowsePage } = await import("./PhotoBrowsePage.tsx");
-  await pushPage("photoBrowse", () => <PhotoBrowsePage {...props} />);
+  await pushPage("photoBrowse", () => <PhotoBrowsePage {...props} opener={opener} />);
 }
