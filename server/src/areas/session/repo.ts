@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Role } from "@veloma/contract/roles";
+import { groupCommit } from "../../db/groupCommit.ts";
 import { type Db, repository } from "../../db/index.ts";
 
 /** An account as the session knows it. */
@@ -72,6 +73,10 @@ export const sessionRepo = repository((db: Db) => {
      FROM login_codes WHERE phone = ? AND role = ? ORDER BY id DESC LIMIT 1`,
   );
   const updateCode = db.prepare("UPDATE login_codes SET attempts = ?, spent = ? WHERE id = ?");
+  const newSessions = groupCommit(db, (row: readonly [string, string, number, number]) =>
+    insertSession.run(...row),
+  );
+  const newToken = () => randomBytes(32).toString("base64url");
 
   return {
     transaction: <T>(work: () => T): T => db.transaction(work)(),
@@ -83,10 +88,18 @@ export const sessionRepo = repository((db: Db) => {
 
     /** Creates a session for the user and returns its token (256 random bits). */
     issueToken(userId: string, now = Date.now()): string {
-      const token = randomBytes(32).toString("base64url");
+      const token = newToken();
       insertSession.run(tokenHash(token), userId, now, now + SESSION_TTL_MS);
       return token;
     },
+    /** The same for a login: its session is committed with the others of this turn. */
+    async issueLoginToken(userId: string, now: number): Promise<string> {
+      const token = newToken();
+      await newSessions.add([tokenHash(token), userId, now, now + SESSION_TTL_MS]);
+      return token;
+    },
+    /** Commits the sessions of logins still waiting; before the database closes. */
+    flushLoginTokens: () => newSessions.flush(),
     revokeToken: (token: string) => void deleteSession.run(tokenHash(token)),
     /** The user of a live session; using it keeps it alive for another 30 days. */
     userForToken(token: string, now = Date.now()): SessionUser | undefined {

@@ -259,6 +259,18 @@ describe("SMS_DEV_CODE", () => {
     }
     expect(await askCode("13800000001", "grid")).toEqual(refusal("该手机号未登记为管理员"));
   });
+
+  it("signs many in at once, each with a token of his own that the next request takes", async () => {
+    const { login, get } = await setup({ SMS_DEV_CODE: "246810" });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => login("13800000001", "246810")),
+    );
+    const tokens = new Set(answers.map((answer) => answer.RetObject.token as string));
+    expect(tokens.size).toBe(30);
+    for (const token of tokens) {
+      expect((await get("/api/app/me", {}, token)).RetObject.id).toBe("h0001");
+    }
+  });
 });
 
 describe("GET /api/app/me", () => {

@@ -25,7 +25,10 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const timer = setInterval(sweep, SWEEP_INTERVAL_MS);
   timer.unref();
   app.addHook("onReady", async () => void sweep());
-  app.addHook("onClose", async () => clearInterval(timer));
+  app.addHook("onClose", async () => {
+    clearInterval(timer);
+    users.flushLoginTokens();
+  });
 
   // On top of the per-phone limits kept with the codes: one client may not ask codes for
   // phone after phone, nor many clients for one phone.
@@ -83,7 +86,7 @@ export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (refused) throw new Refusal(refused);
       const now = app.clock.now();
       const user = signInUser(app.db, phone, role, now);
-      const token = users.issueToken(user.id, now);
+      const token = await users.issueLoginToken(user.id, now);
       if (role === Role.Craftsman) return ok({ token, crafts: craftsmanRecord(app.db, user.id) });
       const record = { id: user.id, name: user.name, phone: user.phone, areaCode: user.areaCode };
       return ok(
