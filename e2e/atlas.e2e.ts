@@ -475,6 +475,17 @@ test("while the home tab sits idle the atlas is drawn once unseen beside the pag
             inert: node.inert,
           };
           seen.push(aside);
+          // Frames from the moment its covers are all in until it is taken away.
+          let drawnFrames: number | undefined;
+          const count = () => {
+            const covers = Array.from(node.querySelectorAll("img.atlas-picture__image"));
+            const drawn =
+              covers.length > 0 && covers.every((cover) => (cover as HTMLImageElement).complete);
+            if (drawn) drawnFrames = (drawnFrames ?? 0) + 1;
+            if (node.isConnected) requestAnimationFrame(count);
+            else aside.framesAfterCovers = drawnFrames;
+          };
+          requestAnimationFrame(count);
           new MutationObserver(() => {
             aside.cells ??= node.querySelectorAll(".atlas-cell").length || undefined;
             aside.visible ??= node.querySelector(".atlas-cell")?.checkVisibility({
@@ -497,6 +508,10 @@ test("while the home tab sits idle the atlas is drawn once unseen beside the pag
   const asides = await page.evaluate(
     () => (window as unknown as { __asides: Record<string, unknown>[] }).__asides,
   );
-  expect(asides).toEqual([{ pages: 1, inert: true, cells: 20, visible: false, removed: true }]);
+  expect(asides).toHaveLength(1);
+  const { framesAfterCovers, ...aside } = asides[0] ?? {};
+  expect(aside).toEqual({ pages: 1, inert: true, cells: 20, visible: false, removed: true });
+  // Taken away once drawn: not held until it gives up (120 frames).
+  expect(framesAfterCovers).toBeLessThan(30);
   await expect(page.locator('ion-nav > [aria-hidden="true"]')).toHaveCount(0);
 });

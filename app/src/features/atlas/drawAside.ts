@@ -3,6 +3,7 @@
 // a drawing nobody waits for pays it instead of the first opening.
 import { type ReactNode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
+import { IconElement } from "../../ui/icon/iconElement.ts";
 
 /** Ionic's page box (`.ion-page`). */
 const PAGE_BOX: Partial<CSSStyleDeclaration> = {
@@ -45,10 +46,16 @@ export async function drawAside(screen: ReactNode, done: (host: HTMLElement) => 
   }
 }
 
-/** Every Ionic element in `host` has drawn itself. */
+/**
+ * Every Ionic element in `host` has drawn itself. The icon is the app's own element, which
+ * draws as it is put in and carries no "drawn" mark.
+ */
 export function ionicDrawn(host: HTMLElement): boolean {
   return Array.from(host.querySelectorAll<HTMLElement>("*")).every(
-    (element) => !element.tagName.startsWith("ION-") || element.classList.contains("hydrated"),
+    (element) =>
+      !element.tagName.startsWith("ION-") ||
+      element instanceof IconElement ||
+      element.classList.contains("hydrated"),
   );
 }
 
