@@ -28,6 +28,13 @@ export const SESSION_TTL_MS = 30 * 24 * 60 * 60_000;
 /** A session's end is pushed back at most once an hour, so most requests write nothing. */
 const EXTEND_STEP_MS = 60 * 60_000;
 
+type SessionRow = readonly [
+  tokenHash: string,
+  userId: string,
+  createdAt: number,
+  expiresAt: number,
+];
+
 /** Only this is stored: a stolen database or backup holds no usable token. */
 const tokenHash = (token: string) => createHash("sha256").update(token).digest("hex");
 
@@ -73,10 +80,13 @@ export const sessionRepo = repository((db: Db) => {
      FROM login_codes WHERE phone = ? AND role = ? ORDER BY id DESC LIMIT 1`,
   );
   const updateCode = db.prepare("UPDATE login_codes SET attempts = ?, spent = ? WHERE id = ?");
-  const newSessions = groupCommit(db, (row: readonly [string, string, number, number]) =>
-    insertSession.run(...row),
-  );
-  const newToken = () => randomBytes(32).toString("base64url");
+  const newSessions = groupCommit(db, (row: SessionRow) => insertSession.run(...row));
+  /** A new token (256 random bits) and the row that stores it. */
+  const newSession = (userId: string, now: number) => {
+    const token = randomBytes(32).toString("base64url");
+    const row: SessionRow = [tokenHash(token), userId, now, now + SESSION_TTL_MS];
+    return { token, row };
+  };
 
   return {
     transaction: <T>(work: () => T): T => db.transaction(work)(),
@@ -88,14 +98,14 @@ export const sessionRepo = repository((db: Db) => {
 
     /** Creates a session for the user and returns its token (256 random bits). */
     issueToken(userId: string, now = Date.now()): string {
-      const token = newToken();
-      insertSession.run(tokenHash(token), userId, now, now + SESSION_TTL_MS);
+      const { token, row } = newSession(userId, now);
+      insertSession.run(...row);
       return token;
     },
     /** The same for a login: its session is committed with the others of this turn. */
     async issueLoginToken(userId: string, now: number): Promise<string> {
-      const token = newToken();
-      await newSessions.add([tokenHash(token), userId, now, now + SESSION_TTL_MS]);
+      const { token, row } = newSession(userId, now);
+      await newSessions.add(row);
       return token;
     },
     /** Commits the sessions of logins still waiting; before the database closes. */
